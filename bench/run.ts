@@ -1,0 +1,5 @@
+import { benchStartup } from './startup.ts';
+
+// Benchmarks print medians of several runs; `npm run build` must have run first for start-up.
+await benchStartup();
+process.exit(0);

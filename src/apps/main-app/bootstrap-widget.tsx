@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import { sl } from '../../platform/service-locator';
+import { BootstrapService } from '../../services/bootstrap-service';
+import { RouteUtils } from '../../utils/route-utils';
+import { VQSplash } from '../../widgets/vq-splash';
+
+/** Keeps the splash picture on screen and at once replaces itself with the first page. */
+export function BootstrapWidget() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void RouteUtils.vqPushRouteClearHistory(sl.get(BootstrapService).firstWidget());
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return <VQSplash showProgress={false} />;
+}

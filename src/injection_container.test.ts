@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { init } from './injection_container';
+import { MemoryAssetBundle, setRootBundle } from './platform/asset-bundle';
+import { sl, type RegistrationKind, type Token } from './platform/service-locator';
+import { AppDefaultConfigurationService } from './services/app-default-configuration-service';
+import { AppEnvironmentService } from './services/app-environment-service';
+import { AppLifeCycleService } from './services/app-lifecycle-service';
+import { BootstrapService } from './services/bootstrap-service';
+import { LoggerService } from './services/logger-service';
+import { PlatformService } from './services/platform-service';
+import { SentryService } from './services/sentry-service';
+import { SettingsService } from './services/settings-service';
+import { SharedPreferencesService } from './services/shared-preferences-service';
+import { TimerService } from './services/timer-service';
+
+vi.mock('@capacitor/preferences', () => {
+  const data = new Map<string, string>();
+  return {
+    Preferences: {
+      keys: async () => ({ keys: [...data.keys()] }),
+      get: async ({ key }: { key: string }) => ({ value: data.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => void data.set(key, value),
+      remove: async ({ key }: { key: string }) => void data.delete(key),
+    },
+  };
+});
+
+// The registration table, in order: what is built so far.
+const table: [Token<unknown>, RegistrationKind][] = [
+  [SentryService, 'async'],
+  [AppLifeCycleService, 'async'],
+  [AppDefaultConfigurationService, 'async'],
+  [LoggerService, 'async'],
+  [SharedPreferencesService, 'async'],
+  [PlatformService, 'async'],
+  [AppEnvironmentService, 'async'],
+  [SettingsService, 'async'],
+  [TimerService, 'async'],
+  [BootstrapService, 'async'],
+];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval'] });
+  setRootBundle(
+    new MemoryAssetBundle({
+      'assets/conf/build_conf.json': JSON.stringify({
+        city_slug: 'borgomare',
+        default_conf: 'sample',
+        screenshot_mode: false,
+        development_mode: false,
+      }),
+      'assets/conf/environments.json': JSON.stringify({
+        sample: { default_server_root: 'http://127.0.0.1:4318' },
+      }),
+    }),
+  );
+});
+
+afterEach(() => {
+  sl.reset();
+  setRootBundle(undefined);
+  vi.useRealTimers();
+});
+
+describe('init', () => {
+  it('builds every registered row with its kind', async () => {
+    await init();
+    for (const [token, kind] of table) {
+      expect(sl.kindOf(token), token.name).toBe(kind);
+      expect(sl.get(token)).toBeInstanceOf(token);
+      if (kind !== 'factory') expect(sl.get(token)).toBe(sl.get(token));
+    }
+  });
+
+  it('fails when the build configuration cannot be read, leaving its dependants unbuilt', async () => {
+    setRootBundle(new MemoryAssetBundle({}));
+    await expect(init()).rejects.toThrow(/build_conf/);
+    expect(() => sl.get(SettingsService)).toThrow(/not ready/);
+  });
+});

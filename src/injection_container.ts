@@ -1,0 +1,117 @@
+import { Logger } from './platform/logger';
+import { sl } from './platform/service-locator';
+import { AppDefaultConfigurationService } from './services/app-default-configuration-service';
+import { AppEnvironmentService } from './services/app-environment-service';
+import { AppLifeCycleService } from './services/app-lifecycle-service';
+import { BootstrapService } from './services/bootstrap-service';
+import { LoggerService } from './services/logger-service';
+import { PlatformService } from './services/platform-service';
+import { SentryService } from './services/sentry-service';
+import { SettingsService } from './services/settings-service';
+import { SharedPreferencesService } from './services/shared-preferences-service';
+import { TimerService } from './services/timer-service';
+
+/** Builds the service, then logs "<text><ms>" once it is ready. */
+function timed<T>(logger: Logger, text: string, build: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    const started = performance.now();
+    const instance = await build();
+    logger.info(`${text}${Math.floor(performance.now() - started)}`);
+    return instance;
+  };
+}
+
+/** Registers every service and screen controller; resolves once every singleton is ready. */
+export async function init(): Promise<void> {
+  const logger = Logger.named('InjectionContainer');
+
+  sl.registerSingletonAsync(SentryService, async () => new SentryService());
+  sl.registerSingletonAsync(AppLifeCycleService, async () => new AppLifeCycleService());
+  sl.registerSingletonAsync(
+    AppDefaultConfigurationService,
+    timed(logger, 'AppDefaultConfigurationService time: ', async () => {
+      const service = new AppDefaultConfigurationService();
+      await service.init();
+      return service;
+    }),
+  );
+  sl.registerSingletonAsync(
+    LoggerService,
+    timed(logger, 'LoggerService time: ', async () => {
+      const service = new LoggerService(sl.get(AppDefaultConfigurationService));
+      service.initialize();
+      return service;
+    }),
+    { dependsOn: [AppDefaultConfigurationService] },
+  );
+  sl.registerSingletonAsync(
+    SharedPreferencesService,
+    timed(logger, 'SharedPreferencesService time: ', async () => {
+      const service = new SharedPreferencesService();
+      await service.initialize();
+      return service;
+    }),
+  );
+  sl.registerSingletonAsync(
+    PlatformService,
+    timed(logger, 'PlatformService time: ', async () => {
+      const service = new PlatformService();
+      await service.initialize();
+      return service;
+    }),
+  );
+  sl.registerSingletonAsync(
+    AppEnvironmentService,
+    timed(logger, 'appEnvironmentService time: ', async () => {
+      const service = new AppEnvironmentService();
+      await service.init();
+      return service;
+    }),
+  );
+  sl.registerSingletonAsync(
+    SettingsService,
+    timed(logger, 'SettingsService time: ', async () => {
+      const service = new SettingsService(
+        sl.get(SharedPreferencesService),
+        sl.get(AppDefaultConfigurationService),
+        sl.get(PlatformService),
+        sl.get(AppEnvironmentService),
+      );
+      await service.initialize();
+      return service;
+    }),
+    {
+      dependsOn: [
+        SharedPreferencesService,
+        AppDefaultConfigurationService,
+        PlatformService,
+        AppEnvironmentService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
+    TimerService,
+    timed(logger, 'TimerService time: ', async () => new TimerService()),
+  );
+  sl.registerSingletonAsync(
+    BootstrapService,
+    async () => {
+      const service = new BootstrapService(
+        sl.get(SettingsService),
+        sl.get(AppDefaultConfigurationService),
+      );
+      await service.init();
+      return service;
+    },
+    {
+      dependsOn: [
+        SettingsService,
+        AppDefaultConfigurationService,
+        AppLifeCycleService,
+        TimerService,
+      ],
+    },
+  );
+
+  await sl.allReady();
+}

@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function SingleCityIntroPage() {
+  return (
+    <IonPage data-testid="single-city-intro-page">
+      <IonContent />
+    </IonPage>
+  );
+}

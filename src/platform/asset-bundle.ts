@@ -1,0 +1,35 @@
+/** Reads the build's asset files ("assets/conf/build_conf.json" and the like) as text. */
+export interface AssetBundle {
+  loadString(path: string): Promise<string>;
+}
+
+export class FetchAssetBundle implements AssetBundle {
+  constructor(private readonly base = import.meta.env?.BASE_URL ?? '/') {}
+
+  async loadString(path: string): Promise<string> {
+    const response = await fetch(`${this.base}${path}`);
+    if (!response.ok) throw new Error(`Unable to load asset: ${path}`);
+    return response.text();
+  }
+}
+
+export class MemoryAssetBundle implements AssetBundle {
+  constructor(private readonly files: Record<string, string>) {}
+
+  async loadString(path: string): Promise<string> {
+    const text = this.files[path];
+    if (text === undefined) throw new Error(`Unable to load asset: ${path}`);
+    return text;
+  }
+}
+
+let bundle: AssetBundle | undefined;
+
+/** The app's asset bundle; tests put a memory bundle in its place. */
+export function rootBundle(): AssetBundle {
+  return (bundle ??= new FetchAssetBundle());
+}
+
+export function setRootBundle(next: AssetBundle | undefined): void {
+  bundle = next;
+}

@@ -1,0 +1,82 @@
+import { Capacitor } from '@capacitor/core';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import * as Sentry from '@sentry/capacitor';
+import { init as sentryReactInit } from '@sentry/react';
+import type { NavigatorObserver } from './navigator';
+
+export interface CrashlyticsReporter {
+  recordError(error: unknown): Promise<void>;
+}
+
+export interface SentryReporter {
+  captureException(error: unknown): Promise<void>;
+  captureMessage(message: string): Promise<void>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+class NativeCrashlytics implements CrashlyticsReporter {
+  async recordError(error: unknown): Promise<void> {
+    await FirebaseCrashlytics.recordException({
+      message: messageOf(error),
+      stacktrace: undefined,
+    });
+  }
+}
+
+// Crashlytics has no web SDK.
+class NoCrashlytics implements CrashlyticsReporter {
+  async recordError(): Promise<void> {}
+}
+
+class SdkSentry implements SentryReporter {
+  async captureException(error: unknown): Promise<void> {
+    Sentry.captureException(error);
+  }
+
+  async captureMessage(message: string): Promise<void> {
+    Sentry.captureMessage(message);
+  }
+}
+
+let crashlytics: CrashlyticsReporter = Capacitor.isNativePlatform()
+  ? new NativeCrashlytics()
+  : new NoCrashlytics();
+let sentry: SentryReporter = new SdkSentry();
+
+/** Starts Sentry; an empty DSN leaves it disabled. Not awaited by the caller. */
+export function startSentry(dsn: string): void {
+  if (!dsn) return;
+  Sentry.init({ dsn }, sentryReactInit);
+}
+
+export function crashReporters(): { crashlytics: CrashlyticsReporter; sentry: SentryReporter } {
+  return { crashlytics, sentry };
+}
+
+/** For tests: put fakes in place of the reporters. */
+export function setCrashReporters(next: {
+  crashlytics: CrashlyticsReporter;
+  sentry: SentryReporter;
+}): void {
+  ({ crashlytics, sentry } = next);
+}
+
+/** Sends an error to both crash reporters: Crashlytics first (not awaited), then Sentry. */
+export async function reportError(error: unknown): Promise<void> {
+  crashlytics.recordError(error).catch(() => undefined);
+  await sentry.captureException(error).catch(() => undefined);
+}
+
+/** Navigation breadcrumbs for Sentry. */
+export const sentryNavigationObserver: NavigatorObserver = {
+  didPush: (route, previous) => breadcrumb(previous?.name, route.name),
+  didPop: (route, previous) => breadcrumb(route.name, previous?.name),
+  didReplace: (route, old) => breadcrumb(old?.name, route.name),
+};
+
+function breadcrumb(from: string | undefined, to: string | undefined): void {
+  Sentry.addBreadcrumb({ category: 'navigation', data: { from: from ?? '/', to: to ?? '/' } });
+}

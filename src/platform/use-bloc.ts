@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Bloc } from './bloc';
+
+/** The controller's current state; re-renders on every new state. */
+export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = bloc.stream.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => bloc.state,
+  );
+}
+
+/** Runs the listener for each new state (not the current one), as long as the component lives. */
+export function useBlocListener<S>(
+  bloc: Bloc<unknown, S>,
+  listener: (state: S) => void,
+  when?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, when });
+  useEffect(() => {
+    latest.current = { listener, when };
+  });
+  useEffect(() => {
+    let previous = bloc.state;
+    const subscription = bloc.stream.subscribe((state) => {
+      const { listener: run, when: filter } = latest.current;
+      if (!filter || filter(previous, state)) run(state);
+      previous = state;
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+}
+
+/**
+ * A controller owned by the component: created once, closed when the component goes away.
+ * Closing waits a tick so that StrictMode's unmount-and-remount keeps the same controller.
+ */
+export function useOwnedBloc<B extends Bloc<unknown, unknown>>(create: () => B): B {
+  const [holder] = useState(() => ({ bloc: create(), mounted: 0 }));
+  useEffect(() => {
+    holder.mounted += 1;
+    return () => {
+      holder.mounted -= 1;
+      setTimeout(() => {
+        if (holder.mounted === 0) void holder.bloc.close();
+      }, 0);
+    };
+  }, [holder]);
+  return holder.bloc;
+}

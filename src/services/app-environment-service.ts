@@ -1,0 +1,33 @@
+import { rootBundle, type AssetBundle } from '../platform/asset-bundle';
+
+/** One server environment. */
+export class AppEnvironment {
+  constructor(readonly defaultServerRoot: string) {}
+}
+
+/** "assets/conf/environments.json": server roots by environment name. */
+export class AppEnvironmentService {
+  readonly availableEnvironments = new Map<string, AppEnvironment>();
+
+  constructor(private readonly bundle: AssetBundle = rootBundle()) {}
+
+  async init(): Promise<void> {
+    const decoded: unknown = JSON.parse(
+      await this.bundle.loadString('assets/conf/environments.json'),
+    );
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError('assets/conf/environments.json is not a JSON object');
+    }
+    for (const [name, entry] of Object.entries(decoded)) {
+      const root = (entry as { default_server_root?: unknown } | null)?.default_server_root;
+      if (typeof root !== 'string') {
+        throw new TypeError(`environment "${name}": "default_server_root" is not a string`);
+      }
+      this.availableEnvironments.set(name, new AppEnvironment(root));
+    }
+  }
+
+  getEnvironment(name: string): AppEnvironment | undefined {
+    return this.availableEnvironments.get(name);
+  }
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferencesStore } from '../platform/preferences-store';
+import { SharedPreferencesService } from './shared-preferences-service';
+
+async function loaded(initial = {}) {
+  const store = new MemoryPreferencesStore(initial);
+  const prefs = new SharedPreferencesService(store);
+  await prefs.initialize();
+  return { store, prefs };
+}
+
+describe('SharedPreferencesService', () => {
+  it('shows a write at once, before it is persisted, and persists it after', async () => {
+    const { store, prefs } = await loaded();
+    const write = prefs.setBool('offline-mode-borgomare', true);
+    expect(prefs.getBool('offline-mode-borgomare')).toBe(true);
+    await write;
+    expect(store.data.get('offline-mode-borgomare')).toBe(true);
+  });
+
+  it('reads an absent key as absent and a key of another type as absent', async () => {
+    const { prefs } = await loaded({ 'num-app-runs': 3, 'tts-speed': 'tts_fast' });
+    expect(prefs.getInt('num-app-runs')).toBe(3);
+    expect(prefs.getString('num-app-runs')).toBeUndefined();
+    expect(prefs.getBool('never-written')).toBeUndefined();
+    expect(prefs.getString('tts-speed')).toBe('tts_fast');
+  });
+
+  it('removes a key for the next read', async () => {
+    const { store, prefs } = await loaded({ 'borgomare-itineraryen': '{}' });
+    await prefs.removeKey('borgomare-itineraryen');
+    expect(prefs.getString('borgomare-itineraryen')).toBeUndefined();
+    expect(store.data.has('borgomare-itineraryen')).toBe(false);
+  });
+
+  it('refuses reads before initialize', () => {
+    const prefs = new SharedPreferencesService(new MemoryPreferencesStore());
+    expect(() => prefs.getBool('x')).toThrow(/before initialize/);
+  });
+});

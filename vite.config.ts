@@ -1,0 +1,14 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { assetManifestPlugin } from './scripts/asset-manifest.ts';
+
+const publicDir = resolve(import.meta.dirname, 'public');
+
+export default defineConfig({
+  plugins: [react(), assetManifestPlugin(publicDir)],
+  publicDir,
+  server: { host: '127.0.0.1', strictPort: false },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2022', assetsDir: 'static', chunkSizeWarningLimit: 2000 },
+});
