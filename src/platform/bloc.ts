@@ -10,12 +10,16 @@ type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event classes take any constructor arguments
 type EventClass<T> = abstract new (...args: any[]) => T;
 
-/** Two states are the same when equal by value; a class without fields of its own is equal to any value of its class. */
+/**
+ * Two states are the same when equal by value (`equals()`); a class without fields of its own is
+ * equal to any value of its class.
+ */
 export function sameState(a: unknown, b: unknown): boolean {
   if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
     if (a.constructor !== b.constructor) return false;
-    if (typeof (a as { equals?: unknown }).equals === 'function') return deepEquals(a, b);
-    return Object.keys(a).length === 0 || deepEquals(a, b);
+    if (typeof (a as { equals?: unknown }).equals !== 'function' && Object.keys(a).length === 0) {
+      return true;
+    }
   }
   return deepEquals(a, b);
 }

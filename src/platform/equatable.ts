@@ -27,7 +27,9 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   }
   if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
   if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
-    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+    // Instances of classes without equals() are equal only to themselves.
+    if (Object.getPrototypeOf(a) !== Object.prototype) return false;
+    if (Object.getPrototypeOf(b) !== Object.prototype) return false;
     const keysA = Object.keys(a);
     const keysB = Object.keys(b);
     return (
