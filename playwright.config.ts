@@ -21,6 +21,24 @@ export default defineConfig({
     launchOptions: { executablePath },
     trace: 'off',
   },
+  // Screens that differ by look run in both; the rest in the Android look only.
+  projects: [
+    {
+      name: 'md',
+      use: {
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+      },
+    },
+    {
+      name: 'ios',
+      grep: /@both-looks/,
+      use: {
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+      },
+    },
+  ],
   webServer: {
     command: `npx tsx scripts/serve-e2e.ts ${appPort}`,
     url: `http://127.0.0.1:${appPort}/`,

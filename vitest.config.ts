@@ -17,9 +17,14 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Pre-bundled up front: a mid-run re-optimisation would reload the tests.
+        optimizeDeps: {
+          include: ['vitest-browser-react', 'react', 'react-dom/client', '@ionic/react', 'rxjs'],
+        },
         test: {
           name: 'components',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test-setup-browser.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,0 +1,53 @@
+import { StrictMode, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Bloc } from './bloc';
+import { useBlocState, useOwnedBloc } from './use-bloc';
+
+class Bump {}
+class Counter extends Bloc<Bump, number> {
+  static live = new Set<Counter>();
+  static closed: Counter[] = [];
+  constructor() {
+    super(0);
+    Counter.live.add(this);
+    this.on(Bump, (_e, emit) => emit(this.state + 1));
+  }
+  protected override onClose(): void {
+    Counter.closed.push(this);
+  }
+}
+
+let used: Counter | undefined;
+
+function View() {
+  const bloc = useOwnedBloc(() => new Counter());
+  used = bloc;
+  const value = useBlocState(bloc);
+  return <button onClick={() => bloc.add(new Bump())}>count {value}</button>;
+}
+
+function Host() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && <View />}
+      <button onClick={() => setShown(false)}>hide</button>
+    </>
+  );
+}
+
+describe('useOwnedBloc under StrictMode', () => {
+  it('keeps one working controller through the double mount and closes it on unmount', async () => {
+    const screen = await render(
+      <StrictMode>
+        <Host />
+      </StrictMode>,
+    );
+    await screen.getByText('count 0').click();
+    await expect.element(screen.getByText('count 1')).toBeVisible();
+    expect(Counter.closed).toEqual([]);
+    await screen.getByText('hide').click();
+    await expect.poll(() => Counter.closed).toEqual([used]);
+  });
+});
