@@ -2,7 +2,18 @@ import { BehaviorSubject, type Observable, skip } from 'rxjs';
 import { deepEquals } from './equatable';
 
 export interface BlocObserver {
-  onError(bloc: Bloc<unknown, unknown>, error: unknown): void;
+  onError(bloc: AnyBloc, error: unknown): void;
+}
+
+/** What views need of a controller, whatever its event and state types. */
+export interface AnyBloc {
+  readonly isClosed: boolean;
+  close(): Promise<void>;
+}
+
+export interface StateSource<S> {
+  readonly state: S;
+  readonly stream: Observable<S>;
 }
 
 type Emitter<S> = (state: S) => void;
@@ -28,7 +39,7 @@ export function sameState(a: unknown, b: unknown): boolean {
  * A screen controller: events queue and run one at a time, each handler to its end, in arrival
  * order. An equal state is not emitted again; a handler's error goes to the observer.
  */
-export abstract class Bloc<E, S> {
+export abstract class Bloc<E, S> implements AnyBloc, StateSource<S> {
   static observer: BlocObserver | undefined;
 
   private readonly subject: BehaviorSubject<S>;
@@ -89,7 +100,7 @@ export abstract class Bloc<E, S> {
     try {
       await entry.handler(event, (state) => this.emit(state));
     } catch (error) {
-      Bloc.observer?.onError(this as Bloc<unknown, unknown>, error);
+      Bloc.observer?.onError(this, error);
     }
   }
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Bloc } from './bloc';
+import type { AnyBloc, StateSource } from './bloc';
 
 /** The controller's current state; re-renders on every new state. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
     (onChange) => {
       const subscription = bloc.stream.subscribe(onChange);
@@ -14,7 +14,7 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
 
 /** Runs the listener for each new state (not the current one), as long as the component lives. */
 export function useBlocListener<S>(
-  bloc: Bloc<unknown, S>,
+  bloc: StateSource<S>,
   listener: (state: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {
@@ -37,7 +37,7 @@ export function useBlocListener<S>(
  * A controller owned by the component: created once, closed when the component goes away.
  * Closing waits a tick so that StrictMode's unmount-and-remount keeps the same controller.
  */
-export function useOwnedBloc<B extends Bloc<unknown, unknown>>(create: () => B): B {
+export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
   const [holder] = useState(() => ({ bloc: create(), mounted: 0 }));
   useEffect(() => {
     holder.mounted += 1;

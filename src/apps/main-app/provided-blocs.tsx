@@ -1,12 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Bloc } from '../../platform/bloc';
+import type { AnyBloc } from '../../platform/bloc';
 import { sl, type Token } from '../../platform/service-locator';
 
 /** The controllers the app root provides for the whole run, each made on first look-up. */
 export class ProvidedBlocs {
-  private readonly blocs = new Map<Token<unknown>, Bloc<unknown, unknown>>();
+  private readonly blocs = new Map<Token<unknown>, AnyBloc>();
 
-  get<B extends Bloc<unknown, unknown>>(token: Token<B>): B {
+  get<B extends AnyBloc>(token: Token<B>): B {
     let bloc = this.blocs.get(token);
     if (!bloc) {
       bloc = sl.get(token);
@@ -34,7 +34,7 @@ export function ProvidedBlocsProvider({
 }
 
 /** One of the app-wide controllers. */
-export function useProvidedBloc<B extends Bloc<unknown, unknown>>(token: Token<B>): B {
+export function useProvidedBloc<B extends AnyBloc>(token: Token<B>): B {
   const blocs = useContext(ProvidedBlocsContext);
   if (!blocs) throw new Error('useProvidedBloc outside the app root');
   return blocs.get(token);
