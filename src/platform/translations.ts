@@ -9,17 +9,21 @@ export interface LocalePreferences {
 
 type Catalogue = Record<string, unknown>;
 
-/** The key's text in a catalogue: a dotted key walks into nested objects first. */
-export function lookup(catalogue: Catalogue, key: string): string {
+function find(catalogue: Catalogue, key: string): string | undefined {
   const dot = key.indexOf('.');
   if (dot >= 0) {
     const nested = catalogue[key.slice(0, dot)];
     if (typeof nested === 'object' && nested !== null && !Array.isArray(nested)) {
-      return lookup(nested as Catalogue, key.slice(dot + 1));
+      return find(nested as Catalogue, key.slice(dot + 1));
     }
   }
   const value = catalogue[key];
-  return typeof value === 'string' ? value : key;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The key's text in a catalogue (a dotted key walks into nested objects first), else the key. */
+export function lookup(catalogue: Catalogue, key: string): string {
+  return find(catalogue, key) ?? key;
 }
 
 /** Loads "assets/i18n/<code>.json" for the current language and switches it at run time. */
