@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from './injection_container';
 import { MemoryAssetBundle, setRootBundle } from './platform/asset-bundle';
+import { buildConfWith, PublicAssetBundle } from './test-support/public-asset-bundle';
 import { sl, type RegistrationKind, type Token } from './platform/service-locator';
+import { AnalyticsService } from './services/analytics-service';
 import { AppDefaultConfigurationService } from './services/app-default-configuration-service';
 import { AppEnvironmentService } from './services/app-environment-service';
 import { AppLifeCycleService } from './services/app-lifecycle-service';
 import { BootstrapService } from './services/bootstrap-service';
+import { GoogleTestlabChecker } from './services/google-testlab-checker';
+import { InstallationAtributionService } from './services/installation-attribution-service';
 import { LoggerService } from './services/logger-service';
 import { PlatformService } from './services/platform-service';
+import { RemoteConfigService } from './services/remote-config-service';
 import { SentryService } from './services/sentry-service';
 import { SettingsService } from './services/settings-service';
 import { SharedPreferencesService } from './services/shared-preferences-service';
 import { TimerService } from './services/timer-service';
+import { TTSService } from './services/tts-service';
 
 vi.mock('@capacitor/preferences', () => {
   const data = new Map<string, string>();
@@ -32,26 +38,23 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [AppDefaultConfigurationService, 'async'],
   [LoggerService, 'async'],
   [SharedPreferencesService, 'async'],
+  [RemoteConfigService, 'async'],
   [PlatformService, 'async'],
+  [GoogleTestlabChecker, 'async'],
   [AppEnvironmentService, 'async'],
+  [InstallationAtributionService, 'async'],
   [SettingsService, 'async'],
+  [AnalyticsService, 'async'],
   [TimerService, 'async'],
+  [TTSService, 'deps'],
   [BootstrapService, 'async'],
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval'] });
   setRootBundle(
-    new MemoryAssetBundle({
-      'assets/conf/build_conf.json': JSON.stringify({
-        city_slug: 'borgomare',
-        default_conf: 'sample',
-        screenshot_mode: false,
-        development_mode: false,
-      }),
-      'assets/conf/environments.json': JSON.stringify({
-        sample: { default_server_root: 'http://127.0.0.1:4318' },
-      }),
+    new PublicAssetBundle({
+      'assets/conf/build_conf.json': await buildConfWith({ development_mode: false }),
     }),
   );
 });

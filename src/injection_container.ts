@@ -1,15 +1,21 @@
 import { Logger } from './platform/logger';
 import { sl } from './platform/service-locator';
+import { AnalyticsService } from './services/analytics-service';
 import { AppDefaultConfigurationService } from './services/app-default-configuration-service';
 import { AppEnvironmentService } from './services/app-environment-service';
 import { AppLifeCycleService } from './services/app-lifecycle-service';
 import { BootstrapService } from './services/bootstrap-service';
+import { DNSPrefetchService } from './services/dns-prefetch-service';
+import { GoogleTestlabChecker } from './services/google-testlab-checker';
+import { InstallationAtributionService } from './services/installation-attribution-service';
 import { LoggerService } from './services/logger-service';
 import { PlatformService } from './services/platform-service';
+import { RemoteConfigService } from './services/remote-config-service';
 import { SentryService } from './services/sentry-service';
 import { SettingsService } from './services/settings-service';
 import { SharedPreferencesService } from './services/shared-preferences-service';
 import { TimerService } from './services/timer-service';
+import { TTSService } from './services/tts-service';
 
 /** Builds the service, then logs "<text><ms>" once it is ready. */
 function timed<T>(logger: Logger, text: string, build: () => Promise<T>): () => Promise<T> {
@@ -23,6 +29,10 @@ function timed<T>(logger: Logger, text: string, build: () => Promise<T>): () => 
 
 /** Registers every service and screen controller; resolves once every singleton is ready. */
 export async function init(): Promise<void> {
+  // The warm-up runs beside start-up: nothing waits for it and its failures stay with it.
+  void new DNSPrefetchService(Logger.named('DNSPrefetchService'))
+    .initialize()
+    .catch(() => undefined);
   const logger = Logger.named('InjectionContainer');
 
   sl.registerSingletonAsync(SentryService, async () => new SentryService());
@@ -53,6 +63,18 @@ export async function init(): Promise<void> {
     }),
   );
   sl.registerSingletonAsync(
+    RemoteConfigService,
+    timed(logger, 'RemoteConfigService time: ', async () => {
+      const service = new RemoteConfigService(
+        sl.get(AppDefaultConfigurationService),
+        sl.get(SharedPreferencesService),
+      );
+      await service.initialize();
+      return service;
+    }),
+    { dependsOn: [AppDefaultConfigurationService, SharedPreferencesService] },
+  );
+  sl.registerSingletonAsync(
     PlatformService,
     timed(logger, 'PlatformService time: ', async () => {
       const service = new PlatformService();
@@ -61,12 +83,30 @@ export async function init(): Promise<void> {
     }),
   );
   sl.registerSingletonAsync(
+    GoogleTestlabChecker,
+    timed(logger, 'googleTestlabChecker time: ', async () => {
+      const service = new GoogleTestlabChecker(sl.get(SharedPreferencesService), false);
+      await service.initialize();
+      return service;
+    }),
+    { dependsOn: [SharedPreferencesService] },
+  );
+  sl.registerSingletonAsync(
     AppEnvironmentService,
     timed(logger, 'appEnvironmentService time: ', async () => {
       const service = new AppEnvironmentService();
       await service.init();
       return service;
     }),
+  );
+  sl.registerSingletonAsync(
+    InstallationAtributionService,
+    timed(
+      logger,
+      'InstallationAtributionService time: ',
+      async () => new InstallationAtributionService(sl.get(SharedPreferencesService)),
+    ),
+    { dependsOn: [SharedPreferencesService] },
   );
   sl.registerSingletonAsync(
     SettingsService,
@@ -90,9 +130,35 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    AnalyticsService,
+    timed(logger, 'AnalyticsService time: ', async () => {
+      const service = new AnalyticsService(
+        sl.get(InstallationAtributionService),
+        sl.get(PlatformService),
+        sl.get(AppDefaultConfigurationService),
+        sl.get(GoogleTestlabChecker),
+      );
+      await service.initService();
+      return service;
+    }),
+    {
+      dependsOn: [
+        InstallationAtributionService,
+        RemoteConfigService,
+        SettingsService,
+        PlatformService,
+        AppDefaultConfigurationService,
+        GoogleTestlabChecker,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
     TimerService,
     timed(logger, 'TimerService time: ', async () => new TimerService()),
   );
+  sl.registerSingletonWithDependencies(TTSService, () => new TTSService(sl.get(SettingsService)), {
+    dependsOn: [SettingsService],
+  });
   sl.registerSingletonAsync(
     BootstrapService,
     async () => {

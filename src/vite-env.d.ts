@@ -3,4 +3,11 @@
 interface ImportMetaEnv {
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
+  readonly VITE_ANALYTICS_ENDPOINT?: string;
+  readonly VITE_SHORTENER_HOST?: string;
+  readonly VITE_WEB_HOST?: string;
+  readonly VITE_WEB_STATIC_HOST?: string;
+  readonly VITE_KEY_VALUE_HOST?: string;
+  readonly VITE_RANKING_HOST?: string;
+  readonly VITE_PARTNER_REFERRAL_HOST?: string;
 }

@@ -1,9 +1,19 @@
 import { App } from '@capacitor/app';
 import type { AppNavigator } from './navigator';
 
+const holds = new Set<symbol>();
+
+/** While held, the back button does nothing: a dialog that refuses to be closed is up. */
+export function holdBackButton(): () => void {
+  const hold = Symbol('back-button-hold');
+  holds.add(hold);
+  return () => holds.delete(hold);
+}
+
 /** Android's back button pops the top page, or leaves the app on the last one. */
 export function handleBackButton(navigator: AppNavigator): () => void {
   const handle = App.addListener('backButton', () => {
+    if (holds.size > 0) return;
     if (!navigator.pop()) void App.exitApp();
   });
   return () => void handle.then((h) => h.remove()).catch(() => undefined);

@@ -1,0 +1,55 @@
+import DOMPurify from 'dompurify';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+
+// The attributes kept, by their React names; links lose their address and so stay inert.
+const KEPT_ATTRIBUTES: Readonly<Record<string, string>> = {
+  alt: 'alt',
+  class: 'className',
+  colspan: 'colSpan',
+  dir: 'dir',
+  height: 'height',
+  lang: 'lang',
+  rowspan: 'rowSpan',
+  src: 'src',
+  title: 'title',
+  width: 'width',
+};
+
+const camelCase = (property: string): string =>
+  property.startsWith('--')
+    ? property
+    : property.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+
+function styleOf(element: HTMLElement): CSSProperties {
+  const style: Record<string, string> = {};
+  for (const property of Array.from(element.style)) {
+    style[camelCase(property)] = element.style.getPropertyValue(property);
+  }
+  return style as CSSProperties;
+}
+
+function toReact(node: Node, key: number): ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  if (!(node instanceof HTMLElement)) return null;
+  const props: Record<string, unknown> = { key };
+  for (const { name, value } of Array.from(node.attributes)) {
+    const reactName = KEPT_ATTRIBUTES[name];
+    if (reactName) props[reactName] = value;
+  }
+  if (node.style.length > 0) props.style = styleOf(node);
+  const children = Array.from(node.childNodes, toReact);
+  return createElement(node.localName, props, ...(children.length > 0 ? [children] : []));
+}
+
+/** Server HTML as React views: sanitised first, links inert, the whole at font size 16. */
+export function getHtml(text: string): ReactNode {
+  const fragment = DOMPurify.sanitize(text, {
+    RETURN_DOM_FRAGMENT: true,
+    USE_PROFILES: { html: true },
+  });
+  return (
+    <div className="vq-html" style={{ fontSize: 16 }}>
+      {fragment ? Array.from(fragment.childNodes, toReact) : null}
+    </div>
+  );
+}

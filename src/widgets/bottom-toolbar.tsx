@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+
+/** The rounded bar floated at the bottom of the detail pages; its children spaced evenly. */
+export function BottomToolbar({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: 202,
+        height: 48,
+        boxSizing: 'border-box',
+        background: 'rgba(var(--ion-color-primary-rgb), 0.9)',
+        border: '1px solid #9E9E9E',
+        borderRadius: '20px 20px 0 0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

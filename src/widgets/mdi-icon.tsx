@@ -1,0 +1,24 @@
+import type { CSSProperties } from 'react';
+
+/** A glyph of the Material Design Icons font, named by its code point. */
+export function MdiIcon({
+  codePoint,
+  size = 24,
+  color,
+}: {
+  codePoint: number;
+  size?: number;
+  color?: string;
+}) {
+  const style: CSSProperties = { fontSize: size, lineHeight: 1, color };
+  return (
+    <i
+      className="mdi-set"
+      style={style}
+      aria-hidden="true"
+      data-code-point={codePoint.toString(16)}
+    >
+      {String.fromCodePoint(codePoint)}
+    </i>
+  );
+}
