@@ -1,0 +1,462 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSampleServer, type SampleServer } from './main';
+
+type Json = Record<string, unknown>;
+
+let server: SampleServer;
+const CITY = '/rest/v1/city/borgomare';
+
+beforeAll(async () => {
+  server = await startSampleServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+});
+
+async function getJson<T = Json>(path: string): Promise<T> {
+  const res = await fetch(server.url + path);
+  expect(res.status, path).toBe(200);
+  return (await res.json()) as T;
+}
+
+async function status(path: string, init?: RequestInit): Promise<number> {
+  const res = await fetch(server.url + path, init);
+  await res.arrayBuffer();
+  return res.status;
+}
+
+function postForm(path: string, form: Record<string, string>): Promise<Response> {
+  return fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+}
+
+const slugs = (places: Json[]) => places.map((p) => p.slug);
+
+// Google's polyline decoding, to check the legs really join their stops.
+function decodePolyline(text: string): [number, number][] {
+  const points: [number, number][] = [];
+  let index = 0;
+  let lat = 0;
+  let lng = 0;
+  const next = () => {
+    let result = 0;
+    let shift = 0;
+    let byte: number;
+    do {
+      byte = text.charCodeAt(index++) - 63;
+      result |= (byte & 0x1f) << shift;
+      shift += 5;
+    } while (byte >= 0x20);
+    return result & 1 ? ~(result >> 1) : result >> 1;
+  };
+  while (index < text.length) {
+    lat += next();
+    lng += next();
+    points.push([lat / 1e5, lng / 1e5]);
+  }
+  return points;
+}
+
+type Kind = 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'array';
+
+function kindOf(value: unknown): Kind | 'null' | 'other' {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (Number.isInteger(value)) return 'integer';
+  const t = typeof value;
+  return t === 'string' || t === 'number' || t === 'boolean' || t === 'object' ? t : 'other';
+}
+
+/** Required keys of a record reader, with their JSON kinds (an integer is also a number). */
+function expectShape(value: unknown, shape: Record<string, Kind>): void {
+  for (const [key, kind] of Object.entries(shape)) {
+    const actual = kindOf((value as Json)[key]);
+    const ok = actual === kind || (kind === 'number' && actual === 'integer');
+    expect(ok, `${key} should be ${kind}, is ${actual}`).toBe(true);
+  }
+}
+
+const PLACE_BASE: Record<string, Kind> = {
+  id: 'integer',
+  city_slug: 'string',
+  image_200x200_url: 'string',
+  name: 'string',
+  slug: 'string',
+  kind: 'string',
+  latitude: 'number',
+  longitude: 'number',
+};
+
+describe('language prefix', () => {
+  it.each([
+    ['/rest', 'Welcome to Borgomare'],
+    ['/it/rest', 'Benvenuti a Borgomare'],
+    ['/de/rest', 'Welcome to Borgomare'],
+    ['/ru/rest', 'Welcome to Borgomare'],
+  ])('%s answers the city in its language', async (base, title) => {
+    const city = await getJson(`${base}/v1/city/borgomare?latitude=44.4&longitude=8.95`);
+    expect(city.intro_title).toBe(title);
+    expectShape(city, { name: 'string', slug: 'string', latitude: 'number', longitude: 'number' });
+    expectShape(city.details, {
+      bounding_box_ne_latitude: 'number',
+      bounding_box_sw_longitude: 'number',
+    });
+  });
+
+  it.each([
+    '/en/rest/v1/city/borgomare',
+    '/xx/rest/v1/city/borgomare',
+    '/rest/v1/city/elsewhere',
+    // The pack index lives only under the unprefixed base.
+    '/it/rest/v1/city/borgomare/offline',
+  ])('%s is not found', async (path) => {
+    expect(await status(path)).toBe(404);
+  });
+
+  it('answers preflights with CORS headers', async () => {
+    const res = await fetch(`${server.url}${CITY}`, {
+      method: 'OPTIONS',
+      headers: { 'access-control-request-headers': 'x-custom' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toBe('x-custom');
+  });
+});
+
+describe('place lists', () => {
+  it.each([
+    [
+      '/attractions?fetch_all=1&filter=MUSEUM&sort=RELEVANCE',
+      ['museo-del-mare', 'palazzo-dei-consoli', 'museo-della-ceramica'],
+    ],
+    [
+      '/attractions?fetch_all=1&filter=MUSEUM&sort=NAME',
+      ['museo-della-ceramica', 'palazzo-dei-consoli', 'museo-del-mare'],
+    ],
+    [
+      '/attractions?fetch_all=1&query_string=sa&sort=RELEVANCE',
+      ['faro-di-capo-sale', 'duomo-di-san-lazzaro', 'torre-saracena', 'santuario-della-stella'],
+    ],
+    [
+      '/attractions?fetch_all=1&query_string=SA&sort=QUERY_RELEVANCE',
+      ['duomo-di-san-lazzaro', 'torre-saracena', 'santuario-della-stella', 'faro-di-capo-sale'],
+    ],
+    ['/shopping?fetch_all=1&filter=HISTORICAL_WORKSHOP', []],
+    ['/hotels?fetch_all=1&filter=FIVE_STARS', ['grand-hotel-miramare']],
+  ])('%s', async (query, expected) => {
+    const { results } = await getJson<{ results: Json[] }>(CITY + query);
+    expect(slugs(results)).toEqual(expected);
+    results.forEach((p) => expectShape(p, PLACE_BASE));
+  });
+
+  it('sorts by name in the language of the request', async () => {
+    const { results } = await getJson<{ results: Json[] }>(
+      `/it${CITY}/attractions?fetch_all=1&filter=MUSEUM&sort=NAME`,
+    );
+    expect(results.map((p) => p.name)).toEqual([
+      'Museo del Mare',
+      'Museo della Ceramica',
+      'Palazzo dei Consoli',
+    ]);
+  });
+
+  it('answers a distance sort in relevance order and refuses unknown sorts', async () => {
+    const byRelevance = await getJson(`${CITY}/tastes?fetch_all=1&sort=RELEVANCE`);
+    const byDistance = await getJson(`${CITY}/tastes?fetch_all=1&sort=CLIENT_DISTANCE`);
+    expect(byDistance).toEqual(byRelevance);
+    expect(await status(`${CITY}/tastes?fetch_all=1&sort=POPULAR`)).toBe(400);
+  });
+});
+
+describe('place details', () => {
+  it('lists the nearest attractions by distance and similar places of the same category', async () => {
+    const place = await getJson(`${CITY}/attraction/castello-di-punta-corvo?latitude=44.4`);
+    expectShape(place, {
+      ...PLACE_BASE,
+      details: 'object',
+      nearest: 'array',
+      similar: 'array',
+      image_800x400_url: 'string',
+      image_400x200_url: 'string',
+      photo_gallery: 'integer',
+    });
+    const nearest = place.nearest as Json[];
+    const similar = place.similar as Json[];
+    // Flat-earth distance ranks like the great circle at town scale.
+    const away = (p: Json) =>
+      Math.hypot(
+        (p.latitude as number) - (place.latitude as number),
+        ((p.longitude as number) - (place.longitude as number)) * Math.cos((44.4 * Math.PI) / 180),
+      );
+    expect(nearest).toHaveLength(5);
+    expect(nearest.map(away)).toEqual(nearest.map(away).sort((a, b) => a - b));
+    expect(slugs(nearest)).not.toContain('castello-di-punta-corvo');
+    expect(nearest.every((p) => p.browsing_category === 'BROWSING_ATTRACTIONS_CATEGORY')).toBe(
+      true,
+    );
+    // The castle is a fortification and a monument.
+    expect(slugs(similar)).toEqual([
+      'faro-di-capo-sale',
+      'torre-saracena',
+      'monumento-al-pescatore',
+      'mura-di-levante',
+    ]);
+    [...nearest, ...similar].forEach((p) => expectShape(p, PLACE_BASE));
+  });
+
+  it('answers a place without gallery, price or similar places with nulls and an empty list', async () => {
+    const place = await getJson(`${CITY}/shopping/mercato-coperto`);
+    expect(place.similar).toEqual([]);
+    expect(place.photo_gallery).toBeNull();
+    expect((place.details as Json).price).toBeNull();
+  });
+
+  it.each([`${CITY}/attraction/no-such-place`, `${CITY}/taste/castello-di-punta-corvo`])(
+    '%s is not found',
+    async (path) => {
+      expect(await status(path)).toBe(404);
+    },
+  );
+
+  it('finds My Guide places by id and kind, in key order', async () => {
+    const keys = [
+      { id: 301, kind: 'MOVIDA' },
+      { id: 101, kind: 'ATTRACTION' },
+      { id: 101, kind: 'TASTE' },
+      { id: 999, kind: 'ATTRACTION' },
+    ];
+    const places = await getJson<Json[]>(
+      `${CITY}/my_guide/fetch_by_ids?geoplaces=${encodeURIComponent(JSON.stringify(keys))}`,
+    );
+    expect(slugs(places)).toEqual(['la-lanterna', 'castello-di-punta-corvo']);
+    expect(await status(`${CITY}/my_guide/fetch_by_ids?geoplaces=oops`)).toBe(400);
+  });
+
+  it('has one guide with places and one without', async () => {
+    const list = await getJson<Json[]>(`${CITY}/featured_guides`);
+    expect(slugs(list)).toEqual(['a-day-by-the-sea', 'hidden-borgomare']);
+    const full = await getJson(`${CITY}/featured_guides/a-day-by-the-sea`);
+    const empty = await getJson(`${CITY}/featured_guides/hidden-borgomare`);
+    expect((full.geoplaces as Json[]).length).toBeGreaterThan(0);
+    expect(empty.geoplaces).toEqual([]);
+    expectShape(full.local, {
+      name: 'string',
+      image_100x100_url: 'string',
+      image_200x200_url: 'string',
+    });
+  });
+});
+
+describe('itinerary', () => {
+  const ITINERARY = `${CITY}/itinerary`;
+
+  async function plan(form: Record<string, string>): Promise<Json> {
+    const res = await postForm(ITINERARY, form);
+    expect(res.status).toBe(200);
+    return (await res.json()) as Json;
+  }
+
+  it.each([60, 120, 240])('fits %i minutes with legs that join their stops', async (minutes) => {
+    const itinerary = await plan({ requested_minutes: String(minutes) });
+    const path = itinerary.path as Json[];
+    expect(path.length).toBeGreaterThan(0);
+    expect(itinerary.num_paths).toBe(path.length);
+    expect(itinerary.estimated_duration as number).toBeLessThanOrEqual(minutes);
+    let walked = 0;
+    path.forEach((leg, i) => {
+      expect(leg.subPathIndex).toBe(i);
+      expectShape(leg.geoplace, PLACE_BASE);
+      if (i === path.length - 1) {
+        expect(leg).not.toHaveProperty('polyline_to_next');
+        return;
+      }
+      const line = decodePolyline(leg.polyline_to_next as string);
+      const here = leg.geoplace as Json;
+      const there = path[i + 1].geoplace as Json;
+      expect(line[0]).toEqual([here.latitude, here.longitude]);
+      expect(line.at(-1)).toEqual([there.latitude, there.longitude]);
+      walked += leg.transit_distance_to_next as number;
+    });
+    expect(itinerary.distance as number).toBeCloseTo(walked, 0);
+  });
+
+  it('never visits excluded places and starts next to the requested position', async () => {
+    const first = await plan({ requested_minutes: '240' });
+    const visited = (first.path as Json[]).map((leg) => (leg.geoplace as Json).slug);
+    const excluded = visited.slice(0, 2).map((slug) => ({ kind: 'ATTRACTION', slug }));
+    const second = await plan({
+      requested_minutes: '240',
+      requested_latitude: '44.3931',
+      requested_longitude: '8.9621',
+      exclusions: JSON.stringify(excluded),
+    });
+    const again = (second.path as Json[]).map((leg) => (leg.geoplace as Json).slug);
+    expect(again).not.toContain(visited[0]);
+    expect(again).not.toContain(visited[1]);
+    expect(again[0]).toBe('torre-saracena');
+  });
+
+  it.each([
+    [{}],
+    [{ requested_minutes: '90.5' }],
+    [{ requested_minutes: '60', exclusions: 'not json' }],
+    [{ requested_minutes: '60', exclusions: '[{"slug": "torre-saracena"}]' }],
+  ])('refuses the form %j', async (form) => {
+    expect((await postForm(ITINERARY, form)).status).toBe(400);
+  });
+});
+
+describe('fault switches and request log', () => {
+  const WEATHER = '/rest/v1/weather?latitude=44.4012&longitude=8.9507';
+
+  async function addFault(spec: Json): Promise<number> {
+    return status('/__admin/faults', { method: 'POST', body: JSON.stringify(spec) });
+  }
+
+  it('fails the given number of matching requests, then serves again', async () => {
+    expect(await addFault({ match: '/weather', mode: 'fail', status: 503, times: 1 })).toBe(200);
+    expect(await status(CITY)).toBe(200);
+    expect(await status(WEATHER)).toBe(503);
+    const weather = await getJson(WEATHER);
+    expect(weather.data as Json[]).toHaveLength(7);
+    const log = await getJson<Json[]>('/__admin/log');
+    expect(log.map((e) => [e.path, e.status, e.fault])).toEqual([
+      [CITY, 200, null],
+      ['/rest/v1/weather', 503, 'fail'],
+      ['/rest/v1/weather', 200, null],
+    ]);
+  });
+
+  it('cuts the body for bad-body and still serves slow requests', async () => {
+    await addFault({ match: 'featured_guides', mode: 'bad-body' });
+    await addFault({ match: 'tastes', mode: 'slow', delayMs: 20 });
+    const res = await fetch(`${server.url}${CITY}/featured_guides`);
+    expect(res.status).toBe(200);
+    await expect(res.json()).rejects.toThrow();
+    expect(await status(`${CITY}/tastes?fetch_all=1`)).toBe(200);
+    const log = await getJson<Json[]>('/__admin/log');
+    expect(log.map((e) => e.fault)).toEqual(['bad-body', 'slow']);
+  });
+
+  it('logs the query as sent and the form body, and forgets everything on reset', async () => {
+    await addFault({ match: 'city', mode: 'fail' });
+    await postForm(`${CITY}/itinerary`, { requested_minutes: '60' });
+    const [entry] = await getJson<Json[]>('/__admin/log');
+    expect(entry).toMatchObject({ method: 'POST', status: 500, body: 'requested_minutes=60' });
+    await getJson('/rest/v1/gyg/list?requested_latitude=44.4&requested_longitude=8.95&lang=en');
+    expect((await getJson<Json[]>('/__admin/log'))[1].url).toBe(
+      '/rest/v1/gyg/list?requested_latitude=44.4&requested_longitude=8.95&lang=en',
+    );
+    await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+    expect(await getJson('/__admin/log')).toEqual([]);
+    expect(await status(CITY)).toBe(200);
+  });
+
+  it.each([
+    [{ match: 'city' }],
+    [{ match: 'city', mode: 'explode' }],
+    [{ mode: 'fail', status: 200 }],
+  ])('refuses the fault %j', async (spec) => {
+    expect(await addFault(spec)).toBe(400);
+  });
+});
+
+describe('other services', () => {
+  it('answers tours, galleries, weather, geocoding and the key-value store in their shapes', async () => {
+    const tours = await getJson<{ data: { _metadata: Json; data: { tours: Json[] } } }>(
+      '/rest/v1/gyg/list?requested_latitude=44.4012&requested_longitude=8.9507&lang=it' +
+        '&sortfield=popularity&max_elements=100&currency=USD',
+    );
+    expect(tours.data._metadata).toEqual({ exchange: { currency: 'USD' } });
+    expect(tours.data.data.tours.length).toBeGreaterThanOrEqual(20);
+    tours.data.data.tours.forEach((t) =>
+      expectShape(t, {
+        title: 'string',
+        url: 'string',
+        pictures: 'array',
+        abstract: 'string',
+        currency: 'string',
+        locations: 'array',
+        coordinates: 'object',
+        price: 'object',
+        bestseller: 'boolean',
+        certified: 'boolean',
+        tour_id: 'integer',
+      }),
+    );
+    expect(tours.data.data.tours[0].url).toContain('cmp=Unknown');
+
+    const gallery = await getJson<{ data: { photos: Json[] } }>(
+      '/rest/v1/photo_gallery/901?max_width=600',
+    );
+    for (const photo of gallery.data.photos) {
+      expectShape(photo, { image_url: 'string', gs_photo_original_width: 'integer' });
+      const image = await fetch(photo.image_url as string);
+      expect(image.headers.get('content-type')).toBe('image/png');
+      await image.arrayBuffer();
+    }
+
+    const weather = await getJson<{ data: Json[]; current: Json }>(
+      '/pl/rest/v1/weather?latitude=44.4012&longitude=8.9507',
+    );
+    weather.data.forEach((day) =>
+      expectShape(day, {
+        temperatureMax: 'number',
+        time: 'integer',
+        temperatureMin: 'number',
+        precipProbability: 'number',
+        icon: 'string',
+      }),
+    );
+    expectShape(weather.current, { temperature: 'number', icon: 'string' });
+
+    const inTown = await getJson<{ address: Json }>('/reverse?format=json&lat=44.4&lon=8.95');
+    const away = await getJson<{ address: Json }>('/reverse?format=json&lat=45.5&lon=9.2');
+    expect(inTown.address.town).toBe('Borgomare');
+    expect(away.address).not.toHaveProperty('town');
+    expect(await status('/SET/5b0a6a4e-0d7c-4b8e-9d2c-1f1f1f1f1f1f/eyJhIjoiYiJ9')).toBe(200);
+  });
+
+  it('serves an offline pack whose every image can be downloaded', async () => {
+    const index = await getJson<{ media_path: string; city_data_file: string }>(`${CITY}/offline`);
+    const res = await fetch(index.city_data_file);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
+    const data = (await res.json()) as Record<string, Json[]> & { city: Json };
+    for (const key of [
+      'attractions',
+      'tastes',
+      'movida',
+      'shopping',
+      'featured_guides',
+      'locals',
+    ]) {
+      expect(Array.isArray(data[key]), key).toBe(true);
+    }
+    expect(data.city.bounding_box_ne_latitude).toBe(44.42);
+    const castle = data.attractions[0];
+    expect(castle).toMatchObject({
+      id: 101,
+      name_it: 'Castello di Punta Corvo',
+      name_de: 'Punta Corvo Castle',
+    });
+    expect(castle.public_tags).toEqual(['FORTIFICATION', 'MONUMENT']);
+
+    const images = new Set<string>();
+    const collect = (v: unknown): void => {
+      if (typeof v === 'string' && /\/.*\.(jpg|png|gif)$/.test(v)) images.add(v);
+      else if (v && typeof v === 'object') Object.values(v).forEach(collect);
+    };
+    collect(data);
+    expect(images.size).toBeGreaterThan(100);
+    for (const image of images) {
+      const bytes = new Uint8Array(await (await fetch(index.media_path + image)).arrayBuffer());
+      expect([...bytes.subarray(1, 4)], image).toEqual([0x50, 0x4e, 0x47]);
+    }
+    expect(await status('/media/borgomare/places/unknown-200x200.png')).toBe(404);
+  });
+});
