@@ -1,5 +1,7 @@
+import { benchData } from './data.ts';
 import { benchStartup } from './startup.ts';
 
 // Benchmarks print medians of several runs; `npm run build` must have run first for start-up.
 await benchStartup();
+await benchData();
 process.exit(0);

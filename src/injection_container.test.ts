@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from './injection_container';
 import { MemoryAssetBundle, setRootBundle } from './platform/asset-bundle';
@@ -8,10 +9,19 @@ import { AppDefaultConfigurationService } from './services/app-default-configura
 import { AppEnvironmentService } from './services/app-environment-service';
 import { AppLifeCycleService } from './services/app-lifecycle-service';
 import { BootstrapService } from './services/bootstrap-service';
+import { CurrencyService } from './services/currency-service';
+import { DistanceFormatterService } from './services/distance-formatter-service';
+import { GeocodeService } from './services/geocode-service';
+import { GeolocationService } from './services/geolocation-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { MetaDataService } from './services/meta-data-service';
+import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
+import { OfflineDataService } from './services/offline-data-service';
+import { DBService } from './services/offline/db-service';
 import { PlatformService } from './services/platform-service';
+import { RemoteDataService } from './services/remote-data-service';
 import { RemoteConfigService } from './services/remote-config-service';
 import { SentryService } from './services/sentry-service';
 import { SettingsService } from './services/settings-service';
@@ -37,16 +47,25 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [AppLifeCycleService, 'async'],
   [AppDefaultConfigurationService, 'async'],
   [LoggerService, 'async'],
+  [DBService, 'async'],
   [SharedPreferencesService, 'async'],
   [RemoteConfigService, 'async'],
   [PlatformService, 'async'],
   [GoogleTestlabChecker, 'async'],
   [AppEnvironmentService, 'async'],
+  [CurrencyService, 'async'],
   [InstallationAtributionService, 'async'],
   [SettingsService, 'async'],
   [AnalyticsService, 'async'],
+  [GeolocationService, 'async'],
+  [RemoteDataService, 'deps'],
+  [GeocodeService, 'async'],
   [TimerService, 'async'],
+  [MyGuideService, 'async'],
   [TTSService, 'deps'],
+  [OfflineDataService, 'deps'],
+  [DistanceFormatterService, 'deps'],
+  [MetaDataService, 'deps'],
   [BootstrapService, 'async'],
 ];
 

@@ -5,11 +5,20 @@ import { AppDefaultConfigurationService } from './services/app-default-configura
 import { AppEnvironmentService } from './services/app-environment-service';
 import { AppLifeCycleService } from './services/app-lifecycle-service';
 import { BootstrapService } from './services/bootstrap-service';
+import { CurrencyService } from './services/currency-service';
+import { DistanceFormatterService } from './services/distance-formatter-service';
+import { GeocodeService } from './services/geocode-service';
+import { GeolocationService } from './services/geolocation-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { MetaDataService } from './services/meta-data-service';
+import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
+import { OfflineDataService } from './services/offline-data-service';
+import { DBService } from './services/offline/db-service';
 import { PlatformService } from './services/platform-service';
+import { RemoteDataService } from './services/remote-data-service';
 import { RemoteConfigService } from './services/remote-config-service';
 import { SentryService } from './services/sentry-service';
 import { SettingsService } from './services/settings-service';
@@ -55,6 +64,15 @@ export async function init(): Promise<void> {
     { dependsOn: [AppDefaultConfigurationService] },
   );
   sl.registerSingletonAsync(
+    DBService,
+    timed(logger, 'DBService time: ', async () => {
+      const service = new DBService();
+      await service.initConnection();
+      return service;
+    }),
+    { dependsOn: [LoggerService] },
+  );
+  sl.registerSingletonAsync(
     SharedPreferencesService,
     timed(logger, 'SharedPreferencesService time: ', async () => {
       const service = new SharedPreferencesService();
@@ -96,6 +114,14 @@ export async function init(): Promise<void> {
     timed(logger, 'appEnvironmentService time: ', async () => {
       const service = new AppEnvironmentService();
       await service.init();
+      return service;
+    }),
+  );
+  sl.registerSingletonAsync(
+    CurrencyService,
+    timed(logger, 'CurrencyService time: ', async () => {
+      const service = new CurrencyService();
+      await service.initialize();
       return service;
     }),
   );
@@ -153,12 +179,62 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    GeolocationService,
+    timed(logger, 'GeolocationService time: ', async () => new GeolocationService()),
+  );
+  sl.registerSingletonWithDependencies(
+    RemoteDataService,
+    () =>
+      new RemoteDataService(
+        sl.get(GeolocationService),
+        sl.get(SettingsService),
+        sl.get(PlatformService),
+      ),
+    { dependsOn: [GeolocationService, SettingsService, PlatformService] },
+  );
+  sl.registerSingletonAsync(
+    GeocodeService,
+    timed(logger, 'GeocodeService time: ', async () => new GeocodeService()),
+  );
+  sl.registerSingletonAsync(
     TimerService,
     timed(logger, 'TimerService time: ', async () => new TimerService()),
+  );
+  sl.registerSingletonAsync(
+    MyGuideService,
+    timed(logger, 'MyGuideService time: ', async () => new MyGuideService()),
   );
   sl.registerSingletonWithDependencies(TTSService, () => new TTSService(sl.get(SettingsService)), {
     dependsOn: [SettingsService],
   });
+  sl.registerSingletonWithDependencies(
+    OfflineDataService,
+    () =>
+      new OfflineDataService(
+        sl.get(DBService),
+        sl.get(GeolocationService),
+        sl.get(SettingsService),
+      ),
+    { dependsOn: [DBService, GeolocationService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
+    DistanceFormatterService,
+    () => new DistanceFormatterService(sl.get(SettingsService)),
+    { dependsOn: [SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
+    MetaDataService,
+    () =>
+      new MetaDataService(
+        sl.get(RemoteDataService),
+        sl.get(OfflineDataService),
+        sl.get(SharedPreferencesService),
+        sl.get(SettingsService),
+      ),
+    {
+      dependsOn: [RemoteDataService, OfflineDataService, SharedPreferencesService, SettingsService],
+    },
+  );
   sl.registerSingletonAsync(
     BootstrapService,
     async () => {

@@ -10,4 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_KEY_VALUE_HOST?: string;
   readonly VITE_RANKING_HOST?: string;
   readonly VITE_PARTNER_REFERRAL_HOST?: string;
+  readonly VITE_NOMINATIM_HOST?: string;
+  readonly VITE_HOTEL_SEARCH_ROOT?: string;
+  readonly VITE_HOTEL_SEARCH_AID?: string;
 }

@@ -112,6 +112,14 @@ export function readList<T>(read: JsonReader<T>): FieldReader<T[]> {
   return (json, key) => readElements(key, valueOf(json, key), read);
 }
 
+/** A document that is a JSON array of objects, each read with `read`. */
+export function readJsonList<T>(read: JsonReader<T>): JsonReader<T[]> {
+  return (json) => {
+    if (!Array.isArray(json)) throw new TypeError(`Expected a JSON list, found ${describe(json)}`);
+    return json.map((element, index) => nested(`[${index}]`, element, read));
+  };
+}
+
 export function readOptionalList<T>(read: JsonReader<T>): FieldReader<T[] | null> {
   return (json, key) => {
     const value = valueOf(json, key);

@@ -1,0 +1,78 @@
+import { offlineEntity } from './offline-entity';
+import { column, idColumn, languageColumns, OfflineTable } from './offline-table';
+
+export const offlineCityTable = new OfflineTable('OfflineCity', [
+  idColumn,
+  column('version', 'int'),
+  column('vq_id', 'int'),
+  column('slug', 'string'),
+  column('latitude', 'double'),
+  column('longitude', 'double'),
+  column('tastes_enabled', 'bool'),
+  column('movida_enabled', 'bool'),
+  column('hotels_enabled', 'bool'),
+  column('shopping_enabled', 'bool'),
+  column('trips_enabled', 'bool'),
+  column('special_offers_enabled', 'bool'),
+  column('featured_guides_enabled', 'bool'),
+  column('professional_guides_enabled', 'bool'),
+  column('itinerary_enabled', 'bool'),
+  column('cover_image_200x200_url', 'string'),
+  column('cover_image_400x200_url', 'string'),
+  column('cover_image_400x400_url', 'string'),
+  column('cover_image_800x400_url', 'string'),
+  column('intro_tastes_image_url', 'string'),
+  column('sponsor_name', 'string'),
+  column('sponsor_link', 'string'),
+  column('sponsor_logo', 'string'),
+  ...languageColumns('name'),
+  ...languageColumns('name_search'),
+  ...languageColumns('intro_title'),
+  ...languageColumns('intro_short_description'),
+]);
+
+/** The city as stored offline; `slug` keys the city's rows. */
+export class OfflineCity extends offlineEntity(offlineCityTable) {}
+
+export const offlineCityDetailsTable = new OfflineTable('OfflineCityDetails', [
+  idColumn,
+  column('vq_id', 'int'),
+  column('slug', 'string'),
+  column('website', 'string'),
+  column('description', 'string'),
+  column('wikipedia_link', 'string'),
+  column('bounding_box_ne_latitude', 'double'),
+  column('bounding_box_ne_longitude', 'double'),
+  column('bounding_box_sw_latitude', 'double'),
+  column('bounding_box_sw_longitude', 'double'),
+  column('practical_taxi_number', 'string'),
+  column('practical_ambulance_number', 'string'),
+  column('practical_police_number', 'string'),
+  column('practical_firefighters_number', 'string'),
+  column('practical_roadside_aid_number', 'string'),
+  column('practical_block_visa', 'string'),
+  column('practical_block_mastercard', 'string'),
+  column('practical_block_americanexpress', 'string'),
+  ...languageColumns('history_and_culture'),
+  ...languageColumns('typical_food'),
+  ...languageColumns('typical_movida'),
+  ...languageColumns('typical_shopping'),
+  ...languageColumns('did_you_know'),
+  ...languageColumns('local_events'),
+  ...languageColumns('climate'),
+  ...languageColumns('practical_getting_around'),
+  ...languageColumns('practical_holidays'),
+  ...languageColumns('practical_electricity'),
+  ...languageColumns('practical_safety'),
+  ...languageColumns('practical_tipping'),
+  ...languageColumns('practical_business_hours'),
+  ...languageColumns('by_car_link'),
+  ...languageColumns('by_boat_link'),
+  ...languageColumns('by_train_link'),
+  ...languageColumns('by_bus_link'),
+  ...languageColumns('tips'),
+  ...languageColumns('intro_long_description'),
+]);
+
+/** The city's extended details as stored offline; `slug` keys the city's rows. */
+export class OfflineCityDetails extends offlineEntity(offlineCityDetailsTable) {}

@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core';
+
+/** A value bound to, or read from, a statement. */
+export type SqlValue = number | string | Uint8Array | null;
+
+/** One result row: column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** An open SQLite database; statements take bound parameters only. */
+export interface SqlDatabase {
+  /** Runs one statement that returns no rows. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Runs one query; the rows in the order SQLite gives them. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Resolves once every write so far is stored where the next start will find it. */
+  persist(): Promise<void>;
+}
+
+/**
+ * Opens (creating when missing) the database file of that name in the platform's database
+ * place, running `configure` on the connection before anything else.
+ */
+export async function openSqlDatabase(
+  fileName: string,
+  configure: readonly string[],
+): Promise<SqlDatabase> {
+  // Loaded on demand: neither engine belongs in the first screen's JavaScript.
+  if (Capacitor.isNativePlatform()) {
+    const { CapacitorSqlDatabase } = await import('./capacitor-sql-database');
+    return CapacitorSqlDatabase.open(fileName, configure);
+  }
+  const { SqlJsDatabase } = await import('./sql-js-database');
+  return SqlJsDatabase.open(fileName, configure);
+}

@@ -1,0 +1,58 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
+import { SqlJsDatabase } from './sql-js-database';
+
+class FlakyStore implements DatabaseFileStore {
+  readonly files = new Map<string, Uint8Array>();
+  failing = false;
+  saves = 0;
+
+  async load(name: string): Promise<Uint8Array | undefined> {
+    return this.files.get(name);
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.failing) throw new Error('quota exceeded');
+    this.saves++;
+    this.files.set(name, bytes);
+  }
+}
+
+describe('SqlJsDatabase', () => {
+  it('reports a failed save from persist() and saves the changes on the next one', async () => {
+    const store = new FlakyStore();
+    const db = await SqlJsDatabase.open('flaky.db', [], store);
+    store.failing = true;
+    await db.run('CREATE TABLE t (v TEXT)');
+    await expect(db.persist()).rejects.toThrow('quota exceeded');
+
+    store.failing = false;
+    await db.persist();
+    const reopened = await SqlJsDatabase.open('flaky.db', [], store);
+    expect(await reopened.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
+  it('saves nothing for reads, and writes awaited one after another in one save', async () => {
+    const store = new FlakyStore();
+    const db = await SqlJsDatabase.open('batch.db', ['PRAGMA foreign_keys = ON'], store);
+    await db.query('SELECT 1');
+    await db.persist();
+    expect(store.saves).toBe(0);
+
+    await db.run('CREATE TABLE t (v TEXT)');
+    for (const v of ['a', 'b', 'c']) await db.run('INSERT INTO t VALUES (?1)', [v]);
+    await db.persist();
+    await db.persist();
+    expect(store.saves).toBe(1);
+  });
+
+  it('survives a re-open through IndexedDB', async () => {
+    const db = await SqlJsDatabase.open('kept.db', []);
+    await db.run('CREATE TABLE t (v TEXT)');
+    await db.run('INSERT INTO t VALUES (?1)', ["l'isola"]);
+    await db.persist();
+    const reopened = await SqlJsDatabase.open('kept.db', [], new IndexedDbFileStore());
+    expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: "l'isola" }]);
+  });
+});

@@ -1,0 +1,150 @@
+import { ReplaySubject, type Subscription } from 'rxjs';
+import { VQConnectionException } from '../exceptions/vq-connection-exception';
+import { CityGuide } from '../models/city-guide';
+import type { FeaturedGuideDetails } from '../models/featured-guide-details';
+import type { GeoplaceBase } from '../models/geoplace-base';
+import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
+import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
+import type { GeoplaceDetails } from '../models/geoplace-details';
+import { sl } from '../platform/service-locator';
+import { GeoUtils } from '../utils/geo-utils';
+import { GeolocationService } from './geolocation-service';
+import { MetaDataService } from './meta-data-service';
+import { SettingsService } from './settings-service';
+import { SharedPreferencesService } from './shared-preferences-service';
+
+/** A place that has a key: a listed place or a place page. */
+export type GuidePlace = GeoplaceBase | GeoplaceDetails;
+
+/** The favourites of one city: the stored keys and the places they resolve to. */
+export class CityGuideProvider {
+  places: GeoplaceBaseInfo[] = [];
+  cityGuide = new CityGuide();
+  private readonly metaData = sl.get(MetaDataService);
+  private readonly preferences = sl.get(SharedPreferencesService);
+  private readonly settings = sl.get(SettingsService);
+  private readonly geolocation = sl.get(GeolocationService);
+  readonly syncedBehavior = new ReplaySubject<void>(1);
+  private readonly localeSubscription: Subscription;
+  hasLoadingErrors = false;
+  private latestSync = 0;
+
+  constructor(readonly citySlug: string) {
+    this.localeSubscription = this.settings.localeChangedSubject.subscribe(() =>
+      this.inBackground(this.maybeLoadGuide()),
+    );
+  }
+
+  private get storageKey(): string {
+    return `city-guide-${this.citySlug}`;
+  }
+
+  async maybeLoadGuide(): Promise<void> {
+    const stored = this.preferences.getString(this.storageKey);
+    if (stored === undefined) return;
+    this.cityGuide = CityGuide.fromJson(JSON.parse(stored));
+    if (this.cityGuide.geoplacesKeys.length > 0) await this.syncMyGuide();
+  }
+
+  /** Resolves the keys to places; when syncs overlap, only the latest one's answer is kept. */
+  async syncMyGuide(): Promise<void> {
+    const sync = ++this.latestSync;
+    try {
+      const places = await this.metaData.getMyGuide(this.citySlug, [
+        ...this.cityGuide.geoplacesKeys,
+      ]);
+      if (sync !== this.latestSync) return;
+      this.places = places;
+      this.hasLoadingErrors = false;
+      this.syncedBehavior.next();
+    } catch (error) {
+      if (error instanceof VQConnectionException && sync === this.latestSync) {
+        this.hasLoadingErrors = true;
+      }
+      throw error;
+    }
+  }
+
+  saveGuide(): void {
+    void this.preferences.setString(this.storageKey, JSON.stringify(this.cityGuide.toJson()));
+  }
+
+  getKey(place: GuidePlace): GeoplaceBaseInfoKey {
+    return new GeoplaceBaseInfoKey({ id: place.id, geoplaceKind: place.kind });
+  }
+
+  addToGuide(place: GuidePlace): void {
+    this.cityGuide.geoplacesKeys.push(this.getKey(place));
+    this.changed();
+  }
+
+  removeFromGuide(place: GuidePlace): void {
+    const key = this.getKey(place);
+    const i = this.cityGuide.geoplacesKeys.findIndex((k) => k.equals(key));
+    if (i >= 0) this.cityGuide.geoplacesKeys.splice(i, 1);
+    this.changed();
+  }
+
+  addFeaturedGuide(guide: FeaturedGuideDetails): void {
+    for (const place of guide.geoplaces ?? []) {
+      if (!this.isInGuide(place)) this.cityGuide.geoplacesKeys.push(this.getKey(place));
+    }
+    this.changed();
+  }
+
+  isInGuide(place: GuidePlace): boolean {
+    const key = this.getKey(place);
+    return this.cityGuide.geoplacesKeys.some((k) => k.equals(key));
+  }
+
+  isFeaturedGuideInGuide(guide: FeaturedGuideDetails): boolean {
+    return (guide.geoplaces ?? []).every((place) => this.isInGuide(place));
+  }
+
+  isEmpty(): boolean {
+    return this.cityGuide.geoplacesKeys.length === 0;
+  }
+
+  refreshDistances(): void {
+    const position = this.geolocation.lastPosition;
+    if (!position) return;
+    for (const place of this.places) {
+      place.client_distance = GeoUtils.getDistanceFromLatLonInMts(
+        place.latitude,
+        place.longitude,
+        position.latitude,
+        position.longitude,
+      );
+    }
+  }
+
+  getAttractions = (): GeoplaceBaseInfo[] => this.inCategory('BROWSING_ATTRACTIONS_CATEGORY');
+  getTastes = (): GeoplaceBaseInfo[] => this.inCategory('BROWSING_TASTES_CATEGORY');
+  getShopping = (): GeoplaceBaseInfo[] => this.inCategory('BROWSING_SHOPPING_CATEGORY');
+  getMovida = (): GeoplaceBaseInfo[] => this.inCategory('BROWSING_MOVIDA_CATEGORY');
+
+  /** For tests: stop following language changes. */
+  dispose(): void {
+    this.localeSubscription.unsubscribe();
+  }
+
+  private inCategory(category: string): GeoplaceBaseInfo[] {
+    return this.places.filter((place) => place.browsing_category === category);
+  }
+
+  private changed(): void {
+    this.saveGuide();
+    this.inBackground(this.syncMyGuide());
+  }
+
+  // A background sync that cannot reach the server is expected; the page shows it from the flag.
+  private inBackground(work: Promise<void>): void {
+    work.catch((error: unknown) => {
+      if (error instanceof VQConnectionException) {
+        console.log(`My Guide sync of ${this.citySlug} failed: ${error.message}`);
+      } else {
+        throw error;
+      }
+    });
+  }
+}

@@ -1,0 +1,190 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VQConnectionException } from '../exceptions/vq-connection-exception';
+import { FeaturedGuideDetails } from '../models/featured-guide-details';
+import { GeoplaceBase } from '../models/geoplace-base';
+import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
+import type { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
+import { GeoplaceDetails } from '../models/geoplace-details';
+import { placeDetailsJson, placeJson } from '../models/test-fixtures';
+import { MemoryPreferencesStore, type PreferenceValue } from '../platform/preferences-store';
+import { sl } from '../platform/service-locator';
+import { GeolocationService } from './geolocation-service';
+import { MetaDataService } from './meta-data-service';
+import { MyGuideService } from './my-guide-service';
+import { SettingsService } from './settings-service';
+import { SharedPreferencesService } from './shared-preferences-service';
+
+// The fake content source answers the places the test made, by id.
+const known = new Map<number, GeoplaceBase>();
+function place(id: number, category = 'BROWSING_ATTRACTIONS_CATEGORY'): GeoplaceBase {
+  const made = GeoplaceBase.fromJson(
+    placeJson({ id, slug: `p${id}`, browsing_category: category }),
+  );
+  known.set(id, made);
+  return made;
+}
+
+let getMyGuide: ReturnType<
+  typeof vi.fn<(slug: string, keys: GeoplaceBaseInfoKey[]) => Promise<GeoplaceBaseInfo[]>>
+>;
+let locale: Subject<string>;
+let store: MemoryPreferencesStore;
+let position: { latitude: number; longitude: number } | null;
+
+async function start(stored: Record<string, PreferenceValue> = {}) {
+  store = new MemoryPreferencesStore(stored);
+  const prefs = new SharedPreferencesService(store);
+  await prefs.initialize();
+  locale = new Subject<string>();
+  getMyGuide = vi.fn(async (_slug: string, keys: GeoplaceBaseInfoKey[]) =>
+    keys.map((k) => known.get(k.id) ?? place(k.id)),
+  );
+  sl.registerSingletonAsync(SharedPreferencesService, async () => prefs);
+  sl.registerSingletonAsync(
+    MetaDataService,
+    async () => ({ getMyGuide }) as unknown as MetaDataService,
+  );
+  sl.registerSingletonAsync(
+    SettingsService,
+    async () => ({ localeChangedSubject: locale }) as unknown as SettingsService,
+  );
+  sl.registerSingletonAsync(
+    GeolocationService,
+    async () =>
+      ({
+        get lastPosition() {
+          return position;
+        },
+      }) as unknown as GeolocationService,
+  );
+  await sl.allReady();
+  const service = new MyGuideService();
+  await service.enableCityGuide('borgomare');
+  return service;
+}
+
+const storedKeys = () =>
+  JSON.parse(String(store.data.get('city-guide-borgomare'))) as { geoplacesKeys: unknown[] };
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  position = null;
+});
+afterEach(() => sl.reset());
+
+describe('MyGuideService', () => {
+  it('loads nothing and asks nothing without a stored guide; enabling twice loads once', async () => {
+    const service = await start();
+    await service.enableCityGuide('borgomare');
+    const provider = service.cityGuides.get('borgomare')!;
+    expect([provider.isEmpty(), provider.places, getMyGuide.mock.calls.length]).toEqual([
+      true,
+      [],
+      0,
+    ]);
+  });
+
+  it('adds, stores in order, announces the very place, and resolves it', async () => {
+    const service = await start();
+    const heard: GeoplaceBaseInfo[] = [];
+    service.citySubjects.get('borgomare')!.subscribe((p) => heard.push(p));
+    const a = place(101);
+    service.addToGuide('borgomare', a);
+    service.addToGuide('borgomare', place(102, 'BROWSING_TASTES_CATEGORY'));
+    expect(storedKeys()).toEqual({
+      geoplacesKeys: [
+        { id: 101, geoplaceKind: 'Attraction' },
+        { id: 102, geoplaceKind: 'Attraction' },
+      ],
+    });
+    expect(heard[0]).toBe(a);
+    await flush();
+    const provider = service.cityGuides.get('borgomare')!;
+    expect(provider.places.map((p) => (p as GeoplaceBase).id)).toEqual([101, 102]);
+  });
+
+  it('stores a duplicate add twice and one remove leaves the place in the guide', async () => {
+    const service = await start();
+    const details = GeoplaceDetails.fromJson(placeDetailsJson({ id: 101 }));
+    service.addToGuide('borgomare', place(101));
+    service.addToGuide('borgomare', details);
+    service.removeFromGuide('borgomare', place(101));
+    expect(service.isInGuide('borgomare', details)).toBe(true);
+    service.removeFromGuide('borgomare', details);
+    expect(storedKeys()).toEqual({ geoplacesKeys: [] });
+    await flush();
+    expect(getMyGuide).toHaveBeenLastCalledWith('borgomare', []);
+  });
+
+  it('adds only the missing places of a featured guide but announces them all', async () => {
+    const service = await start();
+    const guide = FeaturedGuideDetails.fromJson({
+      number: 1,
+      name: 'By the sea',
+      slug: 'a-day-by-the-sea',
+      local: { name: 'Ottavia', image_100x100_url: 'a', image_200x200_url: 'b' },
+      image_400x200_url: 'c',
+      geoplaces: [placeJson({ id: 101 }), placeJson({ id: 103 })],
+    });
+    const heard: GeoplaceBaseInfo[] = [];
+    service.citySubjects.get('borgomare')!.subscribe((p) => heard.push(p));
+    service.addToGuide('borgomare', place(101));
+    service.addFeaturedGuide('borgomare', guide);
+    expect(storedKeys().geoplacesKeys).toHaveLength(2);
+    expect(heard).toHaveLength(3);
+    expect(service.isFeaturedGuideInGuide('borgomare', guide)).toBe(true);
+    const empty = FeaturedGuideDetails.fromJson({ ...guide.toJson(), geoplaces: [] });
+    expect(service.isFeaturedGuideInGuide('borgomare', empty)).toBe(true);
+  });
+
+  it('re-resolves on a language change and marks a connection failure without crashing', async () => {
+    const service = await start({
+      'city-guide-borgomare': JSON.stringify({ geoplacesKeys: [{ id: 101, geoplaceKind: 'X' }] }),
+    });
+    const provider = service.cityGuides.get('borgomare')!;
+    let synced = 0;
+    provider.syncedBehavior.subscribe(() => (synced += 1));
+    locale.next('it');
+    await flush();
+    expect(synced).toBe(2);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    getMyGuide.mockRejectedValueOnce(new VQConnectionException());
+    service.addToGuide('borgomare', place(102));
+    await flush();
+    expect(provider.hasLoadingErrors).toBe(true);
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('keeps the answer of the latest of overlapping syncs', async () => {
+    const service = await start();
+    const provider = service.cityGuides.get('borgomare')!;
+    let releaseFirst!: () => void;
+    getMyGuide.mockImplementationOnce(
+      (_s, keys) =>
+        new Promise((resolve) => (releaseFirst = () => resolve(keys.map((k) => place(k.id))))),
+    );
+    service.addToGuide('borgomare', place(101));
+    service.addToGuide('borgomare', place(102));
+    await flush();
+    releaseFirst();
+    await flush();
+    expect(provider.places.map((p) => (p as GeoplaceBase).id)).toEqual([101, 102]);
+  });
+
+  it('refreshes distances only with a known position and lists places by category', async () => {
+    const service = await start();
+    service.addToGuide('borgomare', place(101));
+    service.addToGuide('borgomare', place(202, 'BROWSING_TASTES_CATEGORY'));
+    await flush();
+    const provider = service.cityGuides.get('borgomare')!;
+    provider.refreshDistances();
+    expect(provider.places.every((p) => p.client_distance === null)).toBe(true);
+    position = { latitude: 44.1021, longitude: 9.8213 };
+    provider.refreshDistances();
+    expect(provider.places[0].client_distance).toBeCloseTo(0);
+    expect(provider.getTastes().map((p) => p.slug)).toEqual(['p202']);
+    expect(provider.getAttractions().map((p) => p.slug)).toEqual(['p101']);
+  });
+});

@@ -1,0 +1,246 @@
+import type { IPoint } from '../classes/geo/i-point';
+import { CityDetails } from '../models/city-details';
+import { CityDetailsExtended } from '../models/city-details-extended';
+import { FeaturedGuideDetails } from '../models/featured-guide-details';
+import { FeaturedGuideListItem } from '../models/featured-guide-list-item';
+import { GeoplaceBase } from '../models/geoplace-base';
+import {
+  BROWSING_CATEGORY_OF_COLLECTION,
+  type GeoplaceBaseInfo,
+} from '../models/geoplace-base-info';
+import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
+import { GeoplaceDetails } from '../models/geoplace-details';
+import type { JsonMap } from '../models/json-reader';
+import type { AppDatabase } from '../offline/models/app-database';
+import { tableOf, type OfflineRecord } from '../offline/models/offline-entity';
+import type { OfflineFeaturedGuide } from '../offline/models/offline-featured-guide';
+import type { OfflineMetaGeoplace } from '../offline/models/offline-meta-geoplace';
+import { LANGUAGES, type Language } from '../offline/models/offline-table';
+import { GeoUtils } from '../utils/geo-utils';
+import type { GeolocationService } from './geolocation-service';
+import { DBUtils } from './offline/db-utils';
+import type { DBService } from './offline/db-service';
+import type { GeoplaceListOptions } from './remote-data-service';
+import type { SettingsService } from './settings-service';
+
+type StoredRow = OfflineRecord & { vq_id: number | null };
+
+function metresBetween(a: IPoint, b: IPoint): number {
+  return GeoUtils.getDistanceFromLatLonInMts(a.latitude, a.longitude, b.latitude, b.longitude);
+}
+
+function found<T>(row: T | null, what: string): T {
+  if (row === null) throw new Error(`No offline ${what}`);
+  return row;
+}
+
+// Column names are only ever picked from the seven fixed codes, never from stored text.
+function contentLanguage(code: string): Language {
+  return LANGUAGES.find((language) => language === code) ?? 'en';
+}
+
+// A separator that no id has, so that (1, "2X") and (12, "X") stay apart.
+function placeKey(id: number | null, kind: string | null): string {
+  return JSON.stringify([id, kind]);
+}
+
+/** A stored list of place keys: JSON text of `[serverId, slug, kind]` lists. */
+function decodeKeyList(text: string | null, column: string): unknown[] {
+  if (text === null) throw new TypeError(`${column} is absent`);
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new TypeError(`${column} is not a JSON list`);
+  return value;
+}
+
+/** The content reads of a city whose pack is installed, answered in the server's shapes. */
+export class OfflineDataService {
+  constructor(
+    private readonly dbService: DBService,
+    private readonly geolocationService: GeolocationService,
+    private readonly settingsService: SettingsService,
+  ) {}
+
+  async getCityDetails(citySlug: string): Promise<CityDetails> {
+    const database = this.dbService.database;
+    const cityRow = found(await database.cityDao.getCity(citySlug), `city ${citySlug}`);
+    const city = CityDetails.fromJson(await this.objectDBtoObject(cityRow));
+    const detailsRow = found(
+      await database.cityDetailsDao.getCityDetails(citySlug),
+      `city details ${citySlug}`,
+    );
+    const details = CityDetailsExtended.fromJson(await this.objectDBtoObject(detailsRow));
+    return new CityDetails({ ...city, details });
+  }
+
+  async getGeoplaceList(
+    citySlug: string,
+    collection: string,
+    { filterBy, queryString, sortBy }: GeoplaceListOptions = {},
+  ): Promise<GeoplaceBase[]> {
+    const category = this.get_internal_repr_type(collection);
+    let rows = await this.dbService.database.metaGeoplaceDao.getCityGeoplaces(citySlug, category);
+    if (filterBy != null) {
+      // A place without tags has none that match.
+      rows = rows.filter((row) => row.public_tags?.includes(filterBy) ?? false);
+    }
+    let places: GeoplaceBase[] = [];
+    for (const row of rows) places.push(await this.convertGeoplaceBase(row));
+    if (queryString != null) {
+      const query = queryString.toLowerCase();
+      places = places.filter((place) => place.name.toLowerCase().includes(query));
+    }
+    if (sortBy === 'NAME') {
+      // Character codes, no collation: the server's order of names.
+      places.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    } else if (sortBy === 'CLIENT_DISTANCE') {
+      places = this.sortNearestFirst(places);
+    }
+    return places;
+  }
+
+  async getGeoplaceDetails(citySlug: string, kind: string, slug: string): Promise<GeoplaceDetails> {
+    const database = this.dbService.database;
+    const row = found(
+      await database.metaGeoplaceDao.getCityGeoplace(citySlug, kind, slug),
+      `place ${kind} ${slug}`,
+    );
+    const vqId = found(row.vq_id, `server id of ${slug}`);
+    const detailsRow = found(
+      await database.metaGeoplaceDetailsDao.getCityGeoplace(citySlug, vqId),
+      `details of ${slug}`,
+    );
+    const details = await this.objectDBtoObject(detailsRow);
+    const place = await this.objectDBtoObject(row);
+    place.details = details;
+    const record = GeoplaceDetails.fromJson(place);
+    const position = this.geolocationService.lastPosition;
+    if (position) record.client_distance = metresBetween(record, position);
+
+    const nearest = await this.placesOfKeyList(database, row.nearest_attractions, 'nearest');
+    const similar = await this.placesOfKeyList(database, row.similar_geoplaces, 'similar');
+    for (const other of [...nearest, ...similar]) {
+      other.contextual_distance = metresBetween(record, other);
+    }
+    return new GeoplaceDetails({ ...record, nearest, similar });
+  }
+
+  async getFeaturedGuideList(citySlug: string): Promise<FeaturedGuideListItem[]> {
+    const database = this.dbService.database;
+    const guides: FeaturedGuideListItem[] = [];
+    for (const row of await database.featuredGuideDao.getCityFeaturedGuides(citySlug)) {
+      guides.push(FeaturedGuideListItem.fromJson(await this.guideObject(database, citySlug, row)));
+    }
+    return guides;
+  }
+
+  async getFeaturedGuideDetails(
+    citySlug: string,
+    guideSlug: string,
+  ): Promise<FeaturedGuideDetails> {
+    const database = this.dbService.database;
+    const row = found(
+      await database.featuredGuideDao.getCityFeaturedGuide(citySlug, guideSlug),
+      `featured guide ${guideSlug}`,
+    );
+    const guide = FeaturedGuideDetails.fromJson(await this.guideObject(database, citySlug, row));
+    const geoplaces = await this.placesOfKeyList(database, row.geoplaces_ids, 'geoplaces_ids');
+    return new FeaturedGuideDetails({ ...guide, geoplaces });
+  }
+
+  /** My Guide's places that the store holds, of any city, in the store's order. */
+  getMyGuide(keys: readonly GeoplaceBaseInfoKey[]): Promise<GeoplaceBaseInfo[]> {
+    return this.fetchGeoplaceBaseListByInfoKeys(this.dbService.database, keys);
+  }
+
+  /**
+   * A row in the server's shape: the server id as "id", the current language's column of each
+   * language group under the group's stem, pack image paths as paths of their downloaded copies.
+   * Every column stays under its own name as well.
+   */
+  async objectDBtoObject(row: StoredRow): Promise<JsonMap> {
+    const language = contentLanguage(await this.settingsService.getLanguageCode());
+    const json = row.toJson();
+    json.id = row.vq_id;
+    for (const column of tableOf(row).columns) {
+      const value = json[column.name];
+      if (typeof value !== 'string') continue;
+      if (column.language) {
+        if (column.language.code === language) json[column.language.stem] = value;
+      } else if (DBUtils.isAppImage(value)) {
+        json[column.name] = await DBUtils.pathToLocalFile(value);
+      }
+    }
+    return json;
+  }
+
+  /** A listed place, with its distance from the user when the position is known. */
+  async convertGeoplaceBase(row: OfflineMetaGeoplace): Promise<GeoplaceBase> {
+    const place = GeoplaceBase.fromJson(await this.objectDBtoObject(row));
+    const position = this.geolocationService.lastPosition;
+    if (position) place.client_distance = metresBetween(place, position);
+    return place;
+  }
+
+  /** The stored places of these keys (server id and kind), in the store's order. */
+  async fetchGeoplaceBaseListByInfoKeys(
+    database: AppDatabase,
+    keys: readonly GeoplaceBaseInfoKey[],
+  ): Promise<GeoplaceBase[]> {
+    const wanted = new Set(keys.map((key) => placeKey(key.id, key.geoplaceKind)));
+    const rows = await database.metaGeoplaceDao.getCityGeoplacesByVqIds(keys.map((key) => key.id));
+    const places: GeoplaceBase[] = [];
+    for (const row of rows) {
+      if (wanted.has(placeKey(row.vq_id, row.kind)))
+        places.push(await this.convertGeoplaceBase(row));
+    }
+    return places;
+  }
+
+  /** Decoded place keys: element 0 is the server id, element 2 the kind. */
+  jsonKeysToGeoplaceKeys(keys: readonly unknown[]): GeoplaceBaseInfoKey[] {
+    return keys.map((key) => {
+      if (!Array.isArray(key)) throw new TypeError('A place key must be a list');
+      return GeoplaceBaseInfoKey.fromJson({ id: key[0], geoplaceKind: key[2] });
+    });
+  }
+
+  /** The browsing category of a collection's places. */
+  get_internal_repr_type(collection: string): string {
+    if (!Object.hasOwn(BROWSING_CATEGORY_OF_COLLECTION, collection)) throw new Error();
+    return BROWSING_CATEGORY_OF_COLLECTION[
+      collection as keyof typeof BROWSING_CATEGORY_OF_COLLECTION
+    ];
+  }
+
+  // The nearest place first, as the server sorts by distance.
+  private sortNearestFirst(places: GeoplaceBase[]): GeoplaceBase[] {
+    const position = this.geolocationService.lastPosition;
+    if (!position) throw new Error('No position available');
+    return places
+      .map((place) => ({ place, metres: metresBetween(place, position) }))
+      .sort((a, b) => a.metres - b.metres)
+      .map(({ place }) => place);
+  }
+
+  private placesOfKeyList(
+    database: AppDatabase,
+    text: string | null,
+    column: string,
+  ): Promise<GeoplaceBase[]> {
+    const keys = this.jsonKeysToGeoplaceKeys(decodeKeyList(text, column));
+    return this.fetchGeoplaceBaseListByInfoKeys(database, keys);
+  }
+
+  // The guide's own author text gives way to the author's record.
+  private async guideObject(
+    database: AppDatabase,
+    citySlug: string,
+    row: OfflineFeaturedGuide,
+  ): Promise<JsonMap> {
+    const guide = await this.objectDBtoObject(row);
+    const localId = found(row.local_id, `author id of guide ${row.slug}`);
+    const local = found(await database.localDao.getLocal(citySlug, localId), `author ${localId}`);
+    guide.local = await this.objectDBtoObject(local);
+    return guide;
+  }
+}
