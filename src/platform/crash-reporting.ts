@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import * as Sentry from '@sentry/capacitor';
-import { init as sentryReactInit } from '@sentry/react';
 import type { NavigatorObserver } from './navigator';
 
 export interface CrashlyticsReporter {
@@ -31,13 +29,18 @@ class NoCrashlytics implements CrashlyticsReporter {
   async recordError(): Promise<void> {}
 }
 
+type SentrySdk = typeof import('@sentry/capacitor');
+
+// The SDK is loaded only when the build has a DSN, so a build without one does not carry it.
+let sdk: Promise<SentrySdk> | undefined;
+
 class SdkSentry implements SentryReporter {
   async captureException(error: unknown): Promise<void> {
-    Sentry.captureException(error);
+    (await sdk)?.captureException(error);
   }
 
   async captureMessage(message: string): Promise<void> {
-    Sentry.captureMessage(message);
+    (await sdk)?.captureMessage(message);
   }
 }
 
@@ -49,7 +52,13 @@ let sentry: SentryReporter = new SdkSentry();
 /** Starts Sentry; an empty DSN leaves it disabled. Not awaited by the caller. */
 export function startSentry(dsn: string): void {
   if (!dsn) return;
-  Sentry.init({ dsn }, sentryReactInit);
+  sdk = Promise.all([import('@sentry/capacitor'), import('@sentry/react')]).then(
+    ([capacitor, react]) => {
+      capacitor.init({ dsn }, react.init);
+      return capacitor;
+    },
+  );
+  sdk.catch(() => undefined);
 }
 
 export function crashReporters(): { crashlytics: CrashlyticsReporter; sentry: SentryReporter } {
@@ -78,5 +87,7 @@ export const sentryNavigationObserver: NavigatorObserver = {
 };
 
 function breadcrumb(from: string | undefined, to: string | undefined): void {
-  Sentry.addBreadcrumb({ category: 'navigation', data: { from: from ?? '/', to: to ?? '/' } });
+  void sdk?.then((sentry) =>
+    sentry.addBreadcrumb({ category: 'navigation', data: { from: from ?? '/', to: to ?? '/' } }),
+  );
 }

@@ -1,10 +1,3 @@
-import {
-  fetchAndActivate,
-  getNumber,
-  getRemoteConfig,
-  isSupported,
-  type RemoteConfig,
-} from 'firebase/remote-config';
 import { firebaseApp } from './firebase-app';
 
 /** The active values of the remote configuration. */
@@ -30,36 +23,13 @@ export class RemoteConfigTimeoutError extends Error {
   }
 }
 
-class FirebaseRemoteConfigClient implements RemoteConfigClient {
-  constructor(private readonly remoteConfig: RemoteConfig) {}
-
-  async setDefaults(defaults: ReadonlyMap<string, number>): Promise<void> {
-    this.remoteConfig.defaultConfig = Object.fromEntries(defaults);
-  }
-
-  async setSettings(settings: RemoteConfigSettings): Promise<void> {
-    this.remoteConfig.settings = { ...settings };
-  }
-
-  async fetchAndActivate(): Promise<void> {
-    try {
-      await fetchAndActivate(this.remoteConfig);
-    } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === 'remoteconfig/fetch-timeout') {
-        throw new RemoteConfigTimeoutError(error);
-      }
-      throw error;
-    }
-  }
-
-  getNumber(key: string): number {
-    return getNumber(this.remoteConfig, key);
-  }
-}
-
-/** The Firebase Remote Config client; none without a Firebase configuration or browser support. */
+/**
+ * The Firebase Remote Config client; none without a Firebase configuration or browser support.
+ * The SDK is loaded only when the build has a configuration.
+ */
 export async function firebaseRemoteConfigClient(): Promise<RemoteConfigClient | undefined> {
   const app = firebaseApp();
-  if (!app || !(await isSupported())) return undefined;
-  return new FirebaseRemoteConfigClient(getRemoteConfig(app));
+  if (!app) return undefined;
+  const { createFirebaseRemoteConfigClient } = await import('./firebase-remote-config-client');
+  return createFirebaseRemoteConfigClient(app);
 }
