@@ -1,7 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import { benchData } from './data.ts';
 import { benchStartup } from './startup.ts';
 
-// Benchmarks print medians of several runs; `npm run build` must have run first for start-up.
+// Benchmarks print medians of several runs; the start-up one drives the built app.
 await benchStartup();
 await benchData();
+// The offline store loads its engine the bundler's way, so it runs under Vitest.
+execFileSync('npx', ['vitest', 'run', '--config', 'vitest.bench.config.ts', '--reporter=dot'], {
+  stdio: 'inherit',
+});
 process.exit(0);

@@ -47,6 +47,19 @@ describe('SqlJsDatabase', () => {
     expect(store.saves).toBe(1);
   });
 
+  it('leaves the last saved content when a later save is interrupted', async () => {
+    const store = new FlakyStore();
+    const db = await SqlJsDatabase.open('interrupted.db', [], store);
+    await db.run('CREATE TABLE t (v TEXT)');
+    await db.run('INSERT INTO t VALUES (?1)', ['kept']);
+    await db.persist();
+    store.failing = true;
+    await db.run('INSERT INTO t VALUES (?1)', ['lost']);
+    await expect(db.persist()).rejects.toThrow();
+    const reopened = await SqlJsDatabase.open('interrupted.db', [], store);
+    expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
   it('survives a re-open through IndexedDB', async () => {
     const db = await SqlJsDatabase.open('kept.db', []);
     await db.run('CREATE TABLE t (v TEXT)');
