@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { watchAppLifecycle } from '../../platform/app-lifecycle';
+import { followDeviceDarkMode } from '../../platform/dark-mode';
 import { handleBackButton } from '../../platform/back-button';
 import { sentryNavigationObserver } from '../../platform/crash-reporting';
 import { appNavigator } from '../../platform/navigator';
@@ -9,6 +10,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { sl } from '../../platform/service-locator';
 import { AppLifeCycleService } from '../../services/app-lifecycle-service';
 import { vQrouteObserver } from '../../utils/route-utils';
+import { isIosLook } from '../../widgets/platform-look';
 import { BootstrapWidget } from './bootstrap-widget';
 import { ProvidedBlocs, ProvidedBlocsProvider } from './provided-blocs';
 
@@ -26,7 +28,9 @@ export function MyApp() {
     const lifecycle = sl.get(AppLifeCycleService);
     const stopLifecycle = watchAppLifecycle((state) => lifecycle.sendEvent(state));
     const stopBack = handleBackButton(appNavigator);
+    const stopDarkMode = followDeviceDarkMode(!isIosLook());
     return () => {
+      stopDarkMode();
       stopLifecycle();
       stopBack();
       appNavigator.removeObserver(vQrouteObserver);
