@@ -12,6 +12,7 @@ import { SimpleBlocObserver } from './blocs/bloc_delegate';
 import { init } from './injection_container';
 import { Bloc } from './platform/bloc';
 import { reportError, startSentry } from './platform/crash-reporting';
+import { firebaseApp } from './platform/firebase-app';
 import { setLocalizationDelegate, type LocalizationDelegate } from './platform/translations';
 import { SplashScreenPage } from './pages/splash-screen-page';
 import { loadImage } from './utils/vq-precache-images';
@@ -36,6 +37,7 @@ function showApp(delegate: LocalizationDelegate): void {
 
 async function main(): Promise<void> {
   await loadImage('assets/city-assets/svg/splash_extended.svg').catch(() => undefined);
+  firebaseApp();
   root.render(<SplashScreenPage init={init} onReady={showApp} />);
 }
 
