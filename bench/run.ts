@@ -1,12 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { benchData } from './data.ts';
+import { benchListPage } from './list-page.ts';
 import { benchStartup } from './startup.ts';
 
-// Benchmarks print medians of several runs; the start-up one drives the built app.
+// Benchmarks print medians of several runs; `npm run build` must have run first for start-up.
 await benchStartup();
-await benchData();
-// The offline store loads its engine the bundler's way, so it runs under Vitest.
-execFileSync('npx', ['vitest', 'run', '--config', 'vitest.bench.config.ts', '--reporter=dot'], {
-  stdio: 'inherit',
-});
+await benchListPage();
 process.exit(0);

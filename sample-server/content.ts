@@ -48,11 +48,51 @@ export const BROWSING_CATEGORIES: Record<Collection, string> = {
 export interface Place extends PlaceFixture {
   collection: Collection;
   kind: string;
+  /** The fixture place whose pictures a benchmark copy shows. */
+  imageSlug?: string;
 }
 
 export const ALL_PLACES: Place[] = COLLECTIONS.flatMap((collection) =>
   PLACES[collection].map((p) => ({ ...p, collection, kind: KINDS[collection] })),
 );
+
+// Numbered copies of a collection's places that make it longer, for benchmarks of long lists
+// (POST /__admin/scale); forgotten on reset. Copies answer lists and place pages, never packs.
+const scaledCopies = new Map<Collection, Place[]>();
+const COPY_ID_BASE = 100_000;
+const COPY_JITTER_DEGREES = 0.0004;
+
+function copyOf(place: Place, n: number): Place {
+  const jitter = ((n % 7) - 3) * COPY_JITTER_DEGREES;
+  return {
+    ...place,
+    id: COPY_ID_BASE * (COLLECTIONS.indexOf(place.collection) + 1) + n,
+    slug: `${place.slug}-${n}`,
+    name: { en: `${place.name.en} ${n}`, it: `${place.name.it} ${n}` },
+    latitude: place.latitude + jitter,
+    longitude: place.longitude - jitter,
+    imageSlug: place.imageSlug ?? place.slug,
+  };
+}
+
+/** Makes a collection `count` places long with copies of its own places (never shorter). */
+export function scaleCollection(collection: Collection, count: number): void {
+  const own = ALL_PLACES.filter((p) => p.collection === collection);
+  const copies = Math.max(0, count - own.length);
+  scaledCopies.set(
+    collection,
+    Array.from({ length: copies }, (_, i) => copyOf(own[i % own.length], i + 1)),
+  );
+}
+
+export function clearScaledCollections(): void {
+  scaledCopies.clear();
+}
+
+function collectionPlaces(collection: Collection): Place[] {
+  const own = ALL_PLACES.filter((p) => p.collection === collection);
+  return [...own, ...(scaledCopies.get(collection) ?? [])];
+}
 
 export function isCollection(value: string): value is Collection {
   return (COLLECTIONS as readonly string[]).includes(value);
@@ -66,8 +106,11 @@ export function requireCity(slug: string): void {
 export const PLACE_IMAGE_SIZES = ['200x200', '400x200', '800x400'] as const;
 export type PlaceImageSize = (typeof PLACE_IMAGE_SIZES)[number];
 
-export function placeImage(place: PlaceFixture, size: PlaceImageSize): string {
-  return `${CITY.slug}/places/${place.slug}-${size}.png`;
+export function placeImage(
+  place: PlaceFixture & { imageSlug?: string },
+  size: PlaceImageSize,
+): string {
+  return `${CITY.slug}/places/${place.imageSlug ?? place.slug}-${size}.png`;
 }
 
 export const CITY_IMAGES = {
@@ -92,7 +135,9 @@ export function mediaUrl(origin: string, relativePath: string): string {
 
 export function findPlace(kind: string, slug: string): Place | undefined {
   const lowerKind = kind.toLowerCase();
-  return ALL_PLACES.find((p) => p.slug === slug && p.kind.toLowerCase() === lowerKind);
+  return [...ALL_PLACES, ...[...scaledCopies.values()].flat()].find(
+    (p) => p.slug === slug && p.kind.toLowerCase() === lowerKind,
+  );
 }
 
 function placeBySlug(slug: string): Place {
@@ -181,11 +226,8 @@ export function listPlaces(collection: Collection, query: ListQuery, lang: Lang)
   if (sort !== null && !SORTS.includes(sort)) throw new HttpError(400, `Unknown sort "${sort}"`);
   const needle = queryString?.toLocaleLowerCase(lang) ?? '';
   const lowerName = (p: Place) => textIn(p.name, lang).toLocaleLowerCase(lang);
-  const places = ALL_PLACES.filter(
-    (p) =>
-      p.collection === collection &&
-      (filter === null || p.tags.includes(filter)) &&
-      lowerName(p).includes(needle),
+  const places = collectionPlaces(collection).filter(
+    (p) => (filter === null || p.tags.includes(filter)) && lowerName(p).includes(needle),
   );
   if (sort === 'NAME') {
     return places.sort((a, b) => textIn(a.name, lang).localeCompare(textIn(b.name, lang), lang));

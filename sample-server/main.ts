@@ -20,12 +20,17 @@
  *                         requests (default: all of them until reset). The first live switch that
  *                         matches wins. Answers {"faults": [...]} with every switch and what is
  *                         left of its times.
+ * - POST /__admin/scale   makes a collection longer for benchmarks, JSON {"collection":
+ *                         "attractions", "count": 1000}: numbered copies of its own places
+ *                         ("Punta Corvo Castle 17") answer its lists and place pages until the
+ *                         next reset. Packs and itineraries keep the fixture places.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FaultSwitches, RequestLog, type Fault } from './admin';
+import { clearScaledCollections, isCollection, scaleCollection } from './content';
 import {
   HttpError,
   errorResponse,
@@ -81,6 +86,26 @@ function send(res: ServerResponse, response: SampleResponse, cors: Record<string
   res.end(response.body);
 }
 
+const MAX_SCALED_COUNT = 10_000;
+
+function scale(body: string): SampleResponse {
+  let spec: unknown;
+  try {
+    spec = JSON.parse(body);
+  } catch {
+    return errorResponse(400, 'The scale must be JSON');
+  }
+  const { collection, count } = (spec ?? {}) as { collection?: unknown; count?: unknown };
+  if (typeof collection !== 'string' || !isCollection(collection)) {
+    return errorResponse(400, 'Scale a known "collection"');
+  }
+  if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_SCALED_COUNT) {
+    return errorResponse(400, `"count" is a whole number up to ${MAX_SCALED_COUNT}`);
+  }
+  scaleCollection(collection, count as number);
+  return jsonResponse({ ok: true });
+}
+
 function safeRoute(req: SampleRequest): SampleResponse {
   try {
     return route(req);
@@ -121,8 +146,10 @@ export async function startSampleServer({ port }: { port: number }): Promise<Sam
     if (req.path === '/__admin/reset' && req.method === 'POST') {
       log.clear();
       faults.clear();
+      clearScaledCollections();
       return jsonResponse({ ok: true });
     }
+    if (req.path === '/__admin/scale' && req.method === 'POST') return scale(req.body);
     if (req.path === '/__admin/faults' && req.method === 'POST') {
       try {
         faults.add(JSON.parse(req.body));

@@ -366,6 +366,41 @@ describe('fault switches and request log', () => {
   });
 });
 
+describe('scaled collections', () => {
+  const scale = (spec: Json) =>
+    status('/__admin/scale', { method: 'POST', body: JSON.stringify(spec) });
+
+  it('lengthens a collection with copies that list, search and open, until reset', async () => {
+    expect(await scale({ collection: 'attractions', count: 1000 })).toBe(200);
+    const { results } = await getJson<{ results: Json[] }>(`${CITY}/attractions?fetch_all=1`);
+    expect(results).toHaveLength(1000);
+    expect(new Set(results.map((p) => p.id)).size).toBe(1000);
+    const copy = results[14];
+    expect(copy).toMatchObject({ slug: 'castello-di-punta-corvo-1', name: 'Punta Corvo Castle 1' });
+    expect(await status(new URL(copy.image_200x200_url as string).pathname)).toBe(200);
+    expect(await status(`${CITY}/attraction/castello-di-punta-corvo-1`)).toBe(200);
+    const found = await getJson<{ results: Json[] }>(
+      `${CITY}/attractions?fetch_all=1&query_string=castle`,
+    );
+    expect(found.results.length).toBeGreaterThan(70);
+    const { results: tastes } = await getJson<{ results: Json[] }>(`${CITY}/tastes?fetch_all=1`);
+    expect(tastes.length).toBeLessThan(20);
+
+    await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+    const after = await getJson<{ results: Json[] }>(`${CITY}/attractions?fetch_all=1`);
+    expect(after.results).toHaveLength(14);
+  });
+
+  it.each([
+    [{ collection: 'beaches', count: 10 }],
+    [{ collection: 'attractions', count: -1 }],
+    [{ collection: 'attractions', count: 2.5 }],
+    [{ collection: 'attractions', count: 1_000_000 }],
+  ])('refuses the scale %j', async (spec) => {
+    expect(await scale(spec)).toBe(400);
+  });
+});
+
 describe('other services', () => {
   it('answers tours, galleries, weather, geocoding and the key-value store in their shapes', async () => {
     const tours = await getJson<{ data: { _metadata: Json; data: { tours: Json[] } } }>(

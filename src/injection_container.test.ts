@@ -1,20 +1,37 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from './injection_container';
+import { DrawerBloc } from './blocs/drawer/bloc/drawer-bloc';
+import { FeaturedGuideDetailsBloc } from './blocs/featured-guide-details/featured-guide-details-bloc';
+import { FeaturedGuideListBloc } from './blocs/featured-guide-list/featured-guide-list-bloc';
+import { GeoplaceDetailsPageBloc } from './blocs/geoplace-details-page/geoplace-details-page-bloc';
+import { GeoplaceDetailsWidgetBloc } from './blocs/geoplace-details-widget/geoplace-details-widget-bloc';
+import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
+import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
+import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
+import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
+import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
+import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
+import { WeatherBloc } from './blocs/weather/weather-bloc';
 import { MemoryAssetBundle, setRootBundle } from './platform/asset-bundle';
 import { buildConfWith, PublicAssetBundle } from './test-support/public-asset-bundle';
 import { sl, type RegistrationKind, type Token } from './platform/service-locator';
+import { AnalyticsBBoxNotifierService } from './services/analytics-bbox-notifier-service';
 import { AnalyticsService } from './services/analytics-service';
 import { AppDefaultConfigurationService } from './services/app-default-configuration-service';
 import { AppEnvironmentService } from './services/app-environment-service';
 import { AppLifeCycleService } from './services/app-lifecycle-service';
+import { AppReviewService } from './services/app-review-service';
 import { BootstrapService } from './services/bootstrap-service';
 import { CurrencyService } from './services/currency-service';
 import { DistanceFormatterService } from './services/distance-formatter-service';
+import { DynamicLinkService } from './services/dynamic-link-service';
+import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
@@ -25,9 +42,11 @@ import { RemoteDataService } from './services/remote-data-service';
 import { RemoteConfigService } from './services/remote-config-service';
 import { SentryService } from './services/sentry-service';
 import { SettingsService } from './services/settings-service';
+import { ShareService } from './services/share-service';
 import { SharedPreferencesService } from './services/shared-preferences-service';
 import { TimerService } from './services/timer-service';
 import { TTSService } from './services/tts-service';
+import { UrlLauncherService } from './services/url-launcher-service';
 
 vi.mock('@capacitor/preferences', () => {
   const data = new Map<string, string>();
@@ -46,6 +65,7 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [SentryService, 'async'],
   [AppLifeCycleService, 'async'],
   [AppDefaultConfigurationService, 'async'],
+  [DynamicLinkService, 'async'],
   [LoggerService, 'async'],
   [DBService, 'async'],
   [SharedPreferencesService, 'async'],
@@ -60,13 +80,31 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [GeolocationService, 'async'],
   [RemoteDataService, 'deps'],
   [GeocodeService, 'async'],
+  [UrlLauncherService, 'async'],
+  [ShareService, 'async'],
   [TimerService, 'async'],
   [MyGuideService, 'async'],
   [TTSService, 'deps'],
   [OfflineDataService, 'deps'],
   [DistanceFormatterService, 'deps'],
   [MetaDataService, 'deps'],
+  [AppReviewService, 'deps'],
+  [AnalyticsBBoxNotifierService, 'deps'],
+  [KeyValueRemoteService, 'deps'],
+  [ExternalLinksService, 'deps'],
   [BootstrapService, 'async'],
+  [SingleCityMainBloc, 'deps'],
+  [SingleCityIntroBloc, 'factory'],
+  [MyGuideBloc, 'factory'],
+  [FeaturedGuideDetailsBloc, 'factory'],
+  [FeaturedGuideListBloc, 'factory'],
+  [GeoplaceDetailsPageBloc, 'factory'],
+  [PhotoGalleryBloc, 'factory'],
+  [GeoplacelistBloc, 'factory'],
+  [SettingsBloc, 'factory'],
+  [WeatherBloc, 'factory'],
+  [GeoplaceDetailsWidgetBloc, 'factory'],
+  [DrawerBloc, 'factory'],
 ];
 
 beforeEach(async () => {

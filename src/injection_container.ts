@@ -1,17 +1,35 @@
+import { FeaturedGuideDetailsBloc } from './blocs/featured-guide-details/featured-guide-details-bloc';
+import { FeaturedGuideListBloc } from './blocs/featured-guide-list/featured-guide-list-bloc';
+import { GeoplaceDetailsPageBloc } from './blocs/geoplace-details-page/geoplace-details-page-bloc';
+import { DrawerBloc } from './blocs/drawer/bloc/drawer-bloc';
+import { GeoplaceDetailsWidgetBloc } from './blocs/geoplace-details-widget/geoplace-details-widget-bloc';
+import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
+import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
+import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
+import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
+import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
+import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
+import { WeatherBloc } from './blocs/weather/weather-bloc';
 import { Logger } from './platform/logger';
+import { CapacitorStoreReview } from './platform/store-review';
 import { sl } from './platform/service-locator';
+import { AnalyticsBBoxNotifierService } from './services/analytics-bbox-notifier-service';
 import { AnalyticsService } from './services/analytics-service';
 import { AppDefaultConfigurationService } from './services/app-default-configuration-service';
 import { AppEnvironmentService } from './services/app-environment-service';
 import { AppLifeCycleService } from './services/app-lifecycle-service';
+import { AppReviewService } from './services/app-review-service';
 import { BootstrapService } from './services/bootstrap-service';
 import { CurrencyService } from './services/currency-service';
 import { DistanceFormatterService } from './services/distance-formatter-service';
+import { DynamicLinkService } from './services/dynamic-link-service';
+import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
@@ -22,9 +40,11 @@ import { RemoteDataService } from './services/remote-data-service';
 import { RemoteConfigService } from './services/remote-config-service';
 import { SentryService } from './services/sentry-service';
 import { SettingsService } from './services/settings-service';
+import { ShareService } from './services/share-service';
 import { SharedPreferencesService } from './services/shared-preferences-service';
 import { TimerService } from './services/timer-service';
 import { TTSService } from './services/tts-service';
+import { UrlLauncherService } from './services/url-launcher-service';
 
 /** Builds the service, then logs "<text><ms>" once it is ready. */
 function timed<T>(logger: Logger, text: string, build: () => Promise<T>): () => Promise<T> {
@@ -51,6 +71,14 @@ export async function init(): Promise<void> {
     timed(logger, 'AppDefaultConfigurationService time: ', async () => {
       const service = new AppDefaultConfigurationService();
       await service.init();
+      return service;
+    }),
+  );
+  sl.registerSingletonAsync(
+    DynamicLinkService,
+    timed(logger, 'DynamicLinkService time: ', async () => {
+      const service = new DynamicLinkService();
+      await service.initialize();
       return service;
     }),
   );
@@ -197,6 +225,14 @@ export async function init(): Promise<void> {
     timed(logger, 'GeocodeService time: ', async () => new GeocodeService()),
   );
   sl.registerSingletonAsync(
+    UrlLauncherService,
+    timed(logger, 'UrlLauncherService time: ', async () => new UrlLauncherService()),
+  );
+  sl.registerSingletonAsync(
+    ShareService,
+    timed(logger, 'ShareService time: ', async () => new ShareService()),
+  );
+  sl.registerSingletonAsync(
     TimerService,
     timed(logger, 'TimerService time: ', async () => new TimerService()),
   );
@@ -235,12 +271,87 @@ export async function init(): Promise<void> {
       dependsOn: [RemoteDataService, OfflineDataService, SharedPreferencesService, SettingsService],
     },
   );
+  sl.registerSingletonWithDependencies(
+    AppReviewService,
+    () =>
+      new AppReviewService(
+        sl.get(TimerService),
+        sl.get(SharedPreferencesService),
+        sl.get(RemoteConfigService),
+        sl.get(SettingsService),
+        // The store pages open long after start-up, when the launcher is ready.
+        new CapacitorStoreReview(sl.get(AppDefaultConfigurationService), (address) =>
+          sl.get(UrlLauncherService).launch(address),
+        ),
+      ),
+    { dependsOn: [TimerService, SharedPreferencesService, RemoteConfigService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
+    AnalyticsBBoxNotifierService,
+    () =>
+      new AnalyticsBBoxNotifierService(
+        sl.get(GeolocationService),
+        sl.get(GeocodeService),
+        sl.get(AnalyticsService),
+        sl.get(SharedPreferencesService),
+        sl.get(SettingsService),
+      ),
+    {
+      dependsOn: [
+        GeolocationService,
+        GeocodeService,
+        AnalyticsService,
+        SharedPreferencesService,
+        SettingsService,
+      ],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    KeyValueRemoteService,
+    () =>
+      new KeyValueRemoteService(
+        sl.get(AnalyticsService),
+        sl.get(PlatformService),
+        sl.get(SettingsService),
+        sl.get(SentryService),
+      ),
+    { dependsOn: [AnalyticsService, PlatformService, SettingsService, SentryService] },
+  );
+  sl.registerSingletonWithDependencies(
+    ExternalLinksService,
+    () =>
+      new ExternalLinksService(
+        sl.get(UrlLauncherService),
+        sl.get(AnalyticsService),
+        sl.get(AppDefaultConfigurationService),
+        sl.get(KeyValueRemoteService),
+        sl.get(PlatformService),
+      ),
+    {
+      dependsOn: [
+        UrlLauncherService,
+        AnalyticsService,
+        AppDefaultConfigurationService,
+        KeyValueRemoteService,
+        PlatformService,
+      ],
+    },
+  );
   sl.registerSingletonAsync(
     BootstrapService,
     async () => {
       const service = new BootstrapService(
         sl.get(SettingsService),
         sl.get(AppDefaultConfigurationService),
+        sl.get(MetaDataService),
+        sl.get(GeolocationService),
+        sl.get(TimerService),
+        sl.get(AppLifeCycleService),
+        sl.get(AppReviewService),
+        sl.get(TTSService),
+        sl.get(AnalyticsBBoxNotifierService),
+        sl.get(AnalyticsService),
+        sl.get(RemoteConfigService),
       );
       await service.init();
       return service;
@@ -249,10 +360,112 @@ export async function init(): Promise<void> {
       dependsOn: [
         SettingsService,
         AppDefaultConfigurationService,
-        AppLifeCycleService,
+        MetaDataService,
+        GeolocationService,
         TimerService,
+        AppLifeCycleService,
+        AppReviewService,
+        TTSService,
+        AnalyticsBBoxNotifierService,
+        AnalyticsService,
+        RemoteConfigService,
       ],
     },
+  );
+  sl.registerSingletonWithDependencies(
+    SingleCityMainBloc,
+    () =>
+      new SingleCityMainBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(MyGuideService),
+        sl.get(SettingsService),
+        sl.get(RemoteConfigService),
+      ),
+    {
+      dependsOn: [
+        MetaDataService,
+        AnalyticsService,
+        MyGuideService,
+        SettingsService,
+        RemoteConfigService,
+      ],
+    },
+  );
+  sl.registerFactory(
+    SingleCityIntroBloc,
+    () =>
+      new SingleCityIntroBloc(
+        sl.get(GeolocationService),
+        sl.get(AnalyticsService),
+        sl.get(AppDefaultConfigurationService),
+        sl.get(MetaDataService),
+      ),
+  );
+  sl.registerFactory(
+    MyGuideBloc,
+    () =>
+      new MyGuideBloc(sl.get(MyGuideService), sl.get(AnalyticsService), sl.get(MetaDataService)),
+  );
+  sl.registerFactory(
+    FeaturedGuideDetailsBloc,
+    () =>
+      new FeaturedGuideDetailsBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(MyGuideService),
+      ),
+  );
+  sl.registerFactory(
+    FeaturedGuideListBloc,
+    () => new FeaturedGuideListBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
+  );
+  sl.registerFactory(
+    GeoplaceDetailsPageBloc,
+    () => new GeoplaceDetailsPageBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
+  );
+  sl.registerFactory(
+    PhotoGalleryBloc,
+    () =>
+      new PhotoGalleryBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(SettingsService),
+      ),
+  );
+  sl.registerFactory(
+    GeoplacelistBloc,
+    () =>
+      new GeoplacelistBloc(
+        sl.get(MetaDataService),
+        sl.get(GeolocationService),
+        sl.get(AnalyticsService),
+        sl.get(RemoteConfigService),
+      ),
+  );
+  sl.registerFactory(
+    SettingsBloc,
+    () => new SettingsBloc(sl.get(SettingsService), sl.get(AnalyticsService)),
+  );
+  sl.registerFactory(
+    WeatherBloc,
+    () => new WeatherBloc(sl.get(RemoteDataService), sl.get(SettingsService)),
+  );
+  sl.registerFactory(
+    GeoplaceDetailsWidgetBloc,
+    () => new GeoplaceDetailsWidgetBloc(sl.get(TTSService), sl.get(SettingsService)),
+  );
+  // Until partner referral comes, the settings keep the partner link id.
+  sl.registerFactory(
+    DrawerBloc,
+    () =>
+      new DrawerBloc(
+        sl.get(AnalyticsService),
+        sl.get(AppDefaultConfigurationService),
+        sl.get(AppReviewService),
+        sl.get(ShareService),
+        sl.get(SettingsService),
+      ),
   );
 
   await sl.allReady();

@@ -59,3 +59,13 @@ export function tourJson(overrides: JsonMap = {}): JsonMap {
     ...overrides,
   };
 }
+
+export function cityJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    name: 'Borgomare',
+    slug: 'borgomare',
+    latitude: 44.4012,
+    longitude: 8.9507,
+    ...overrides,
+  };
+}

@@ -19,32 +19,43 @@ describe('WeatherResult', () => {
     expect(WeatherResult.celsiusToF(celsius)).toBeCloseTo(fahrenheit, 10);
   });
 
-  it('converts days and current conditions in place and marks the unit', () => {
+  it('converts days and current conditions and marks the unit', () => {
     const weather = forecast();
     expect(weather.data?.[1].temperatureMax).toBe(21);
     expect(weather.current.unit).toBe('C');
-    weather.convertToF();
-    expect(weather.data?.[0]).toMatchObject({ temperatureMin: 50, temperatureMax: 68 });
-    expect(weather.data?.[1].temperatureMax).toBeCloseTo(69.8, 10);
-    expect(weather.data?.[1].temperatureMin).toBeNull();
-    expect(weather.current.temperature).toBe(32);
-    expect(weather.current.unit).toBe('F');
-    expect(weather.current.toJson()).toEqual({ temperature: 32, icon: 'clear-day' });
+    const converted = weather.convertToF();
+    expect(converted.data?.[0]).toMatchObject({
+      temperatureMin: 50,
+      temperatureMax: 68,
+      time: 1760000000,
+      icon: 'rain',
+    });
+    expect(converted.data?.[1].temperatureMax).toBeCloseTo(69.8, 10);
+    expect(converted.data?.[1].temperatureMin).toBeNull();
+    expect(converted.data?.[1].precipProbability).toBe(0.4);
+    expect(converted.current.temperature).toBe(32);
+    expect(converted.current.unit).toBe('F');
+    expect(converted.current.toJson()).toEqual({ temperature: 32, icon: 'clear-day' });
   });
 
-  it('converts again when called twice', () => {
+  it('leaves the record it converts untouched, so a held or cached copy stays in Celsius', () => {
     const weather = forecast();
+    const before = weather.toJson();
     weather.convertToF();
-    weather.convertToF();
-    expect(weather.current.temperature).toBeCloseTo(89.6, 10);
+    expect(weather.toJson()).toEqual(before);
+    expect(weather.current.unit).toBe('C');
   });
 
-  it('reads without a day list, but not without current conditions', () => {
+  it('converts again when a converted forecast is converted', () => {
+    expect(forecast().convertToF().convertToF().current.temperature).toBeCloseTo(89.6, 10);
+  });
+
+  it('reads and converts without a day list, but does not read without current conditions', () => {
     const weather = WeatherResult.fromJson({ data: null, current: { temperature: 5 } });
     expect(weather.data).toBeNull();
-    weather.convertToF();
-    expect(weather.current.temperature).toBe(41);
-    expect(weather.toJson()).toEqual({ data: null, current: { temperature: 41, icon: null } });
+    const converted = weather.convertToF();
+    expect(converted.current.temperature).toBe(41);
+    expect(converted.toJson()).toEqual({ data: null, current: { temperature: 41, icon: null } });
     expect(() => WeatherResult.fromJson({ data: [] })).toThrow('JSON key "current"');
   });
 });

@@ -1,4 +1,5 @@
 import {
+  type FieldsOf,
   readFields,
   readObject,
   readOptionalDouble,
@@ -20,9 +21,6 @@ const itemReaders = {
 
 /** One forecast day; `time` is the day in seconds since 1970-01-01. */
 export class WeatherItem extends jsonRecord(itemReaders) {
-  declare temperatureMax: number | null;
-  declare temperatureMin: number | null;
-
   static fromJson(json: unknown): WeatherItem {
     return new WeatherItem(readFields(json, itemReaders));
   }
@@ -35,8 +33,12 @@ const currentReaders = {
 
 /** The current conditions; `unit` is not part of the JSON. */
 export class WeatherCurrent extends jsonRecord(currentReaders) {
-  declare temperature: number | null;
-  unit: TemperatureUnit = 'C';
+  constructor(
+    fields: FieldsOf<typeof currentReaders>,
+    readonly unit: TemperatureUnit = 'C',
+  ) {
+    super(fields);
+  }
 
   static fromJson(json: unknown): WeatherCurrent {
     return new WeatherCurrent(readFields(json, currentReaders));
@@ -58,14 +60,25 @@ export class WeatherResult extends jsonRecord(resultReaders) {
     return celsius * 1.8 + 32;
   }
 
-  /** Converts in place; a second call converts again. Missing temperatures stay missing. */
-  convertToF(): void {
+  /**
+   * The forecast in Fahrenheit, as a new record: the one read stays as it was, so whoever else
+   * holds it never sees a converted value. Missing temperatures stay missing.
+   */
+  convertToF(): WeatherResult {
     const convert = (t: number | null) => (t === null ? null : WeatherResult.celsiusToF(t));
-    for (const day of this.data ?? []) {
-      day.temperatureMin = convert(day.temperatureMin);
-      day.temperatureMax = convert(day.temperatureMax);
-    }
-    this.current.temperature = convert(this.current.temperature);
-    this.current.unit = 'F';
+    const data =
+      this.data?.map(
+        (day) =>
+          new WeatherItem({
+            ...day,
+            temperatureMin: convert(day.temperatureMin),
+            temperatureMax: convert(day.temperatureMax),
+          }),
+      ) ?? null;
+    const current = new WeatherCurrent(
+      { temperature: convert(this.current.temperature), icon: this.current.icon },
+      'F',
+    );
+    return new WeatherResult({ data, current });
   }
 }

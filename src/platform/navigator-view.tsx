@@ -1,4 +1,11 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { type AppNavigator, type PageRoute } from './navigator';
 
 const RouteContext = createContext<PageRoute | undefined>(undefined);
@@ -6,6 +13,12 @@ const RouteContext = createContext<PageRoute | undefined>(undefined);
 /** The route of the page being rendered, if any. */
 export function useCurrentRoute(): PageRoute | undefined {
   return useContext(RouteContext);
+}
+
+// The visible page is built anew at every change of the stack, so a page shown again after a pop
+// shows current values in views that follow no subject (a row's favourite heart).
+function rebuilt(page: ReactNode): ReactNode {
+  return isValidElement(page) ? cloneElement(page) : page;
 }
 
 /** Renders every page of the stack; only the top one is visible. */
@@ -21,7 +34,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           hidden={i !== routes.length - 1}
           aria-hidden={i !== routes.length - 1}
         >
-          <RouteContext.Provider value={route}>{route.page}</RouteContext.Provider>
+          <RouteContext.Provider value={route}>
+            {i === routes.length - 1 ? rebuilt(route.page) : route.page}
+          </RouteContext.Provider>
         </div>
       ))}
     </>

@@ -50,7 +50,7 @@ export class SettingsService {
 
   constructor(
     private readonly preferences: SharedPreferencesService,
-    private readonly configuration: AppDefaultConfigurationService,
+    readonly configuration: AppDefaultConfigurationService,
     private readonly platform: PlatformService,
     private readonly environments: AppEnvironmentService,
   ) {}

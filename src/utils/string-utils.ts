@@ -1,4 +1,12 @@
 export class StringUtils {
+  /** The text with its first character upper-cased (in the given locale), the rest unchanged. */
+  static capitalize(text: string, locale?: string): string {
+    const first = text.codePointAt(0);
+    if (first === undefined) return text;
+    const head = String.fromCodePoint(first);
+    return head.toLocaleUpperCase(locale) + text.slice(head.length);
+  }
+
   /**
    * The plain text of an HTML fragment, parsed twice in inert documents: character references are
    * decoded twice and markup that only the first decoding produces is dropped too.

@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Lands on the city main page: a run counter past the first run skips the intro. */
+export async function landOnMainPage(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.num-app-runs', '5'));
+  await page.goto('/');
+  await expect(page.getByTestId('single-city-main-page')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * Lands on the city main page and waits for its menu. The sample server is shared by every
+ * worker and may be restarting: a no-connection view on the way in is retried.
+ */
+export async function openMainPage(page: Page): Promise<void> {
+  await landOnMainPage(page);
+  const menu = page.getByTestId('single-city-main-attractions');
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(async () => {
+    if (await retry.isVisible()) await retry.click();
+    await expect(menu).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Opens a collection from its home menu tile; resolves once the list page is on top. */
+export async function openCollection(page: Page, collection: string): Promise<void> {
+  await page.getByTestId(`single-city-main-${collection}`).click();
+  await expect(page.locator('[data-route="GeoplaceListPage"]')).toBeVisible();
+}

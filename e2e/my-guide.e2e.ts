@@ -1,0 +1,96 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+test.use({ locale: 'en-US' });
+
+/** The page on top of the navigator; the pages under it stay mounted and hidden. */
+const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
+const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).tap();
+
+async function openMyGuide(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'My Guide' }).tap();
+  const guide = page.locator('[data-route="MyGuidePage"]');
+  await expect(guide.locator('ion-title')).toHaveText('My Guide');
+  return guide;
+}
+
+/** Toggles the heart of a place opened from a row of the page on top, then comes back. */
+async function toggleFromPlacePage(page: Page, name: string, nowInGuide: boolean) {
+  await topPage(page).getByText(name, { exact: true }).tap();
+  const place = topPage(page);
+  await expect(place.locator('ion-title')).toHaveText(name);
+  const heart = place.locator('.geoplace-details-toolbar [data-in-guide]');
+  await expect(heart).toHaveAttribute('data-in-guide', String(!nowInGuide));
+  await heart.tap();
+  await expect(heart).toHaveAttribute('data-in-guide', String(nowInGuide));
+  await back(page);
+}
+
+const EMPTY_MESSAGE = 'Your guide is still empty. Tap the heart on a place to keep it here.';
+
+test('My Guide: empty, then the favourites by section, then empty again @both-looks', async ({
+  page,
+}) => {
+  const tracked: string[] = [];
+  page.on('console', (message) => {
+    const match = /sendPageView \{ viewName: (\S+)/.exec(message.text());
+    if (match) tracked.push(match[1]);
+  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.num-app-runs', '5'));
+  await page.goto('/');
+  await expect(page.getByTestId('single-city-main-page')).toBeVisible({ timeout: 15_000 });
+
+  let guide = await openMyGuide(page);
+  await expect(guide.getByText(EMPTY_MESSAGE)).toBeVisible();
+  await expect(guide.getByRole('button', { name: 'map' })).toHaveCount(0);
+  await expect.poll(() => tracked).toContain('/cities/borgomare/my-guide/list');
+  await back(page);
+
+  // Two favourites of two collections, from place pages opened from a featured guide.
+  await page.getByTestId('single-city-main-get-inspired').tap();
+  await topPage(page).getByText('A day by the sea', { exact: true }).tap();
+  await expect(topPage(page).locator('.vq-geoplace-item')).toHaveCount(6);
+  await toggleFromPlacePage(page, 'Sea Museum', true);
+  await toggleFromPlacePage(page, 'Il Forno Antico', true);
+  await back(page);
+  await back(page);
+
+  guide = await openMyGuide(page);
+  const sections = guide.locator('section');
+  await expect(guide.locator('.my-guide-heading')).toHaveText([/^attractions$/i, /^tastes$/i]);
+  await expect(sections.nth(0).locator('.vq-geoplace-item')).toHaveText([/Sea Museum/]);
+  await expect(sections.nth(1).locator('.vq-geoplace-item')).toHaveText([/Il Forno Antico/]);
+  await expect(guide.locator('.vq-geoplace-item [data-in-guide="true"]')).toHaveCount(2);
+  await expect(guide.getByText(EMPTY_MESSAGE)).toHaveCount(0);
+  await expect(guide.getByRole('button', { name: 'map' })).toBeVisible();
+
+  // Removing them on their place pages, opened from My Guide.
+  await toggleFromPlacePage(page, 'Sea Museum', false);
+  await expect(guide.locator('.my-guide-heading')).toHaveText([/^tastes$/i]);
+  await toggleFromPlacePage(page, 'Il Forno Antico', false);
+  await expect(guide.getByText(EMPTY_MESSAGE)).toBeVisible();
+  await expect(guide.locator('section')).toHaveCount(0);
+  await expect(guide.getByRole('button', { name: 'map' })).toHaveCount(0);
+  const stored = await page.evaluate(() =>
+    localStorage.getItem('CapacitorStorage.city-guide-borgomare'),
+  );
+  expect(JSON.parse(JSON.parse(stored!) as string)).toEqual({ geoplacesKeys: [] });
+});
+
+test("My Guide's map button opens every favourite on the map page", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.num-app-runs', '5');
+    // A favourite stored before this run: the hotel has no section of its own.
+    const keys = { geoplacesKeys: [{ id: 501, geoplaceKind: 'HOTEL' }] };
+    localStorage.setItem(
+      'CapacitorStorage.city-guide-borgomare',
+      JSON.stringify(JSON.stringify(keys)),
+    );
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('single-city-main-page')).toBeVisible({ timeout: 15_000 });
+  const guide = await openMyGuide(page);
+  await expect(guide.locator('section')).toHaveCount(0);
+  await expect(guide.getByText(EMPTY_MESSAGE)).toHaveCount(0);
+  await guide.getByRole('button', { name: 'map' }).tap();
+  await expect(page.locator('[data-route="GeoplaceMapPage"] ion-title')).toHaveText('My Guide');
+});

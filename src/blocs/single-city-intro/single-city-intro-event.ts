@@ -1,0 +1,3 @@
+export abstract class SingleCityIntroEvent {}
+
+export class SingleCityIntroAskGeolocationEvent extends SingleCityIntroEvent {}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../widgets/placeholder-page';
+
+/** Not in the app yet: stands in under its route name. */
+export function ItineraryConfigurationPage(_props: { citySlug: string }) {
+  return <PlaceholderPage routeName="ItineraryConfigurationPage" />;
+}

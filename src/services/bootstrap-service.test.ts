@@ -1,0 +1,273 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VQConnectionException } from '../exceptions/vq-connection-exception';
+import type { CityDetails } from '../models/city-details';
+import type { GeoplaceBase } from '../models/geoplace-base';
+import type { ForegroundCheck } from '../platform/foreground-check';
+import { SingleCityIntroPage } from '../pages/single-city-intro-page';
+import { SingleCityMainPage } from '../pages/single-city-main-page';
+import { AppLifeCycleService } from './app-lifecycle-service';
+import { BootstrapService } from './bootstrap-service';
+
+interface Options {
+  screenshotMode?: boolean;
+  numAppRuns?: number;
+  foreground?: ForegroundCheck;
+  hasPermission?: () => Promise<boolean>;
+  fetchedAndActivated?: boolean;
+  cityDetails?: () => Promise<CityDetails>;
+  attractions?: () => Promise<GeoplaceBase[]>;
+}
+
+const webPlatform: ForegroundCheck = {
+  available: false,
+  isForeground: () => Promise.reject(new Error('no foreground check here')),
+};
+
+const android = (isForeground: boolean): ForegroundCheck => ({
+  available: true,
+  isForeground: async () => isForeground,
+});
+
+function attraction(latitude: number, longitude: number): GeoplaceBase {
+  return { latitude, longitude } as GeoplaceBase;
+}
+
+function setUp(options: Options = {}) {
+  const calls: string[] = [];
+  const record =
+    <T>(name: string, result?: () => T) =>
+    (...args: unknown[]): T => {
+      calls.push(args.length ? `${name} ${args.map((a) => JSON.stringify(a)).join(' ')}` : name);
+      return result?.() as T;
+    };
+  const lifecycle = new AppLifeCycleService();
+  const service = new BootstrapService(
+    { getNumAppRuns: () => options.numAppRuns ?? 1 },
+    {
+      getCitySlug: () => 'borgomare',
+      getScreenshotMode: () => options.screenshotMode ?? false,
+    },
+    {
+      // The city details never arrive unless a test says otherwise: nothing waits for them.
+      getCityDetails: record(
+        'getCityDetails',
+        options.cityDetails ?? (() => new Promise<CityDetails>(() => undefined)),
+      ),
+      getGeoplaceList: record(
+        'getGeoplaceList',
+        options.attractions ?? (async () => [attraction(45.0, 9.0)]),
+      ),
+    },
+    {
+      hasPermission: record('hasPermission', options.hasPermission ?? (async () => true)),
+      startService: record('startService', async () => undefined),
+      stopService: record('stopService'),
+      setManualPosition: record('setManualPosition'),
+    },
+    { start: record('timer.start'), stop: record('timer.stop') },
+    lifecycle,
+    { start: record('review.start'), disableTimer: record('review.disableTimer') },
+    { stop: record('tts.stop', async () => undefined) },
+    { notifyCityPresence: (city) => void calls.push(`notifyCityPresence ${city.slug}`) },
+    {
+      setAppRemoteConfigConfiguration: record('setAppRemoteConfigConfiguration'),
+      startSession: record('startSession'),
+      trackEvent: record('trackEvent'),
+    },
+    {
+      dumpAnalyticsConfiguration: () => new Map([['ADS', 360]]),
+      fetchedAndActivated: options.fetchedAndActivated ?? true,
+    },
+    options.foreground ?? webPlatform,
+  );
+  return { service, calls, lifecycle };
+}
+
+// Lets pending promise callbacks run.
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('BootstrapService.init', () => {
+  it('runs the session steps in order without waiting for the network', async () => {
+    const { service, calls } = setUp();
+    await service.init();
+    expect(calls).toEqual([
+      'setAppRemoteConfigConfiguration {}',
+      'startSession',
+      'trackEvent "DEBUG" "DEBUG-RC-INIT" "DEBUG-RC-INIT-OK-yes" {"useFirebase":false}',
+      'hasPermission',
+      'startService',
+      'timer.start',
+      'review.start',
+      'getCityDetails "borgomare"',
+    ]);
+    expect(logs).toEqual([]);
+  });
+
+  it('reports a remote configuration that fell back to its defaults', async () => {
+    const { service, calls } = setUp({ fetchedAndActivated: false });
+    await service.init();
+    expect(calls).toContain(
+      'trackEvent "DEBUG" "DEBUG-RC-INIT" "DEBUG-RC-INIT-OK-no" {"useFirebase":false}',
+    );
+  });
+
+  it.each([
+    ['web or iOS', webPlatform, [], true],
+    ['Android in the foreground', android(true), ['App started in foreground? true'], true],
+    ['Android in the background', android(false), ['App started in foreground? false'], false],
+  ])('%s: prints %j, checks location: %s', async (_name, foreground, lines, checksLocation) => {
+    const { service, calls } = setUp({ foreground });
+    await service.init();
+    expect(logs).toEqual(lines);
+    expect(calls.includes('hasPermission')).toBe(checksLocation);
+    expect(calls.includes('startService')).toBe(checksLocation);
+    expect(calls).toContain('timer.start');
+    expect(calls).toContain('review.start');
+  });
+
+  it('never starts location updates without permission', async () => {
+    const { service, calls } = setUp({ hasPermission: async () => false });
+    await service.init();
+    expect(calls).toContain('hasPermission');
+    expect(calls).not.toContain('startService');
+    expect(calls).toContain('timer.start');
+  });
+
+  it.each([
+    [
+      'the foreground check',
+      { foreground: { available: true, isForeground: () => Promise.reject(new Error('boom')) } },
+    ],
+    ['the permission check', { hasPermission: () => Promise.reject(new Error('boom')) }],
+    [
+      'the attractions request',
+      { screenshotMode: true, attractions: () => Promise.reject(new Error('boom')) },
+    ],
+  ] as [string, Options][])('fails when %s fails', async (_name, options) => {
+    const { service } = setUp(options);
+    await expect(service.init()).rejects.toThrow('boom');
+  });
+
+  it('hands the city details to the presence notifier once they arrive', async () => {
+    const { service, calls } = setUp({
+      cityDetails: async () => ({ slug: 'borgomare' }) as CityDetails,
+    });
+    await service.init();
+    await flush();
+    expect(calls.slice(calls.indexOf('getCityDetails "borgomare"'))).toEqual([
+      'getCityDetails "borgomare"',
+      'notifyCityPresence borgomare',
+    ]);
+  });
+
+  it('goes on without a connection for the city details, without a presence check', async () => {
+    const { service, calls } = setUp({
+      cityDetails: () => Promise.reject(new VQConnectionException()),
+    });
+    await service.init();
+    await flush();
+    expect(logs).toEqual(['Could not setup analyticsBBox']);
+    expect(calls.some((c) => c.startsWith('notifyCityPresence'))).toBe(false);
+  });
+
+  describe('screenshot mode', () => {
+    it('turns the review timer off and stands just beside the first attraction', async () => {
+      const { service, calls } = setUp({ screenshotMode: true });
+      await service.init();
+      expect(calls.slice(calls.indexOf('getCityDetails "borgomare"') + 1, -1)).toEqual([
+        'review.disableTimer',
+        'getGeoplaceList "borgomare" "attractions" {"sortBy":"RELEVANCE"}',
+      ]);
+      const [, latitude, longitude] = calls.at(-1)!.split(' ');
+      expect(calls.at(-1)).toMatch(/^setManualPosition /);
+      expect(Number(latitude)).toBeCloseTo(45.00004, 10);
+      expect(Number(longitude)).toBeCloseTo(9.00004, 10);
+    });
+
+    it('leaves the position unknown when there are no attractions', async () => {
+      const { service, calls } = setUp({ screenshotMode: true, attractions: async () => [] });
+      await service.init();
+      expect(calls.some((c) => c.startsWith('setManualPosition'))).toBe(false);
+    });
+  });
+});
+
+describe('lifecycle handling', () => {
+  async function started(options: Options = {}) {
+    const setup = setUp(options);
+    await setup.service.init();
+    setup.calls.length = 0;
+    return setup;
+  }
+
+  it('stops the tick, speech and location on every state but resumed', async () => {
+    const { calls, lifecycle } = await started();
+    for (const state of ['inactive', 'paused', 'detached'] as const) {
+      calls.length = 0;
+      lifecycle.sendEvent(state);
+      await flush();
+      expect(calls, state).toEqual(['timer.stop', 'tts.stop', 'stopService']);
+    }
+  });
+
+  it.each([
+    [true, ['hasPermission', 'startService', 'timer.start']],
+    [false, ['hasPermission', 'timer.start']],
+  ])(
+    'on resume with permission %s restarts location (when permitted) and the tick, not speech',
+    async (permitted, expected) => {
+      const { calls, lifecycle } = await started({ hasPermission: async () => permitted });
+      lifecycle.sendEvent('paused');
+      await flush();
+      calls.length = 0;
+      lifecycle.sendEvent('resumed');
+      await flush();
+      expect(calls).toEqual(expected);
+    },
+  );
+
+  it('a pause that arrives while a resume waits for the permission keeps everything stopped', async () => {
+    let gate: Promise<boolean> | undefined;
+    let answer: (permitted: boolean) => void = () => undefined;
+    const { calls, lifecycle } = await started({
+      hasPermission: () => gate ?? Promise.resolve(true),
+    });
+    gate = new Promise<boolean>((resolve) => (answer = resolve));
+    lifecycle.sendEvent('resumed');
+    lifecycle.sendEvent('paused');
+    answer(true);
+    await flush();
+    expect(calls).toEqual(['hasPermission', 'timer.stop', 'tts.stop', 'stopService']);
+
+    // The next resume, left alone, restarts as usual.
+    calls.length = 0;
+    gate = undefined;
+    lifecycle.sendEvent('resumed');
+    await flush();
+    expect(calls).toEqual(['hasPermission', 'startService', 'timer.start']);
+  });
+});
+
+describe('firstWidget', () => {
+  it.each([
+    [false, 1, SingleCityIntroPage],
+    [false, 0, SingleCityIntroPage],
+    [false, 2, SingleCityMainPage],
+    [true, 1, SingleCityMainPage],
+    [true, 7, SingleCityMainPage],
+  ])('screenshot mode %s, run %d: %o', (screenshotMode, numAppRuns, page) => {
+    const widget = setUp({ screenshotMode, numAppRuns }).service.firstWidget();
+    expect(isValidElement(widget)).toBe(true);
+    const element = widget as ReactElement<{ citySlug?: string }>;
+    expect(element.type).toBe(page);
+    if (page === SingleCityMainPage) expect(element.props.citySlug).toBe('borgomare');
+  });
+});

@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ShareOutcome, ShareSheet } from '../platform/share-sheet';
+import { ShareService } from './share-service';
+
+function setup(outcome: () => Promise<ShareOutcome>) {
+  const shared: [string, string | undefined][] = [];
+  const sheet: ShareSheet = {
+    share: (text, subject) => {
+      shared.push([text, subject]);
+      return outcome();
+    },
+  };
+  const told = vi.fn();
+  return { service: new ShareService(sheet, told), shared, told };
+}
+
+describe('ShareService.shareItem', () => {
+  it('shares the text alone without a subject, and with one when given', async () => {
+    const { service, shared, told } = setup(async () => 'shared');
+    service.shareItem('https://apps.example.invalid/x');
+    service.shareItem('a tour', { subject: 'Borgomare' });
+    expect(shared).toEqual([
+      ['https://apps.example.invalid/x', undefined],
+      ['a tour', 'Borgomare'],
+    ]);
+    await Promise.resolve();
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it('says so on screen when the text was copied instead', async () => {
+    const { service, told } = setup(async () => 'copied');
+    service.shareItem('text');
+    await vi.waitFor(() => expect(told).toHaveBeenCalledOnce());
+  });
+
+  it('keeps a cancelled or refused share to itself', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, told } = setup(() =>
+      Promise.reject(new DOMException('Share canceled', 'AbortError')),
+    );
+    service.shareItem('text');
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    expect(told).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,31 @@
+export interface RetryOptions {
+  /** Attempts in all, the first one included. */
+  maxAttempts: number;
+  delayFactorMs: number;
+  /** The wait is multiplied by a random factor within 1 ± this. */
+  randomizationFactor: number;
+  maxDelayMs: number;
+  /** Whether a failed attempt is tried again; every failure is by default. */
+  retryIf?: (error: unknown) => boolean;
+  random?: () => number;
+}
+
+/** The wait after the n-th failed attempt: factor × 2^n, randomised, capped. */
+export function retryDelay(failedAttempts: number, options: RetryOptions): number {
+  const random = options.random ?? Math.random;
+  const jitter = 1 + options.randomizationFactor * (2 * random() - 1);
+  return Math.min(options.delayFactorMs * 2 ** failedAttempts * jitter, options.maxDelayMs);
+}
+
+/** Runs `attempt` until it succeeds or the attempts run out; then fails with the last error. */
+export async function retry<T>(attempt: () => Promise<T>, options: RetryOptions): Promise<T> {
+  for (let failed = 0; ;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      failed += 1;
+      if (failed >= options.maxAttempts || !(options.retryIf?.(error) ?? true)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, retryDelay(failed, options)));
+    }
+  }
+}
