@@ -49,11 +49,9 @@ test.describe('geoplace list', () => {
     await page.getByRole('button', { name: 'filter' }).click();
     await page.locator('ion-action-sheet button', { hasText: 'Museums' }).click();
     await expect(page.getByTestId('geoplace-list-RELEVANCE-MUSEUM')).toBeVisible();
-    await expect.poll(() => rowNames(page)).toEqual([
-      'Sea Museum',
-      'Palazzo dei Consoli',
-      'Ceramics Museum',
-    ]);
+    await expect
+      .poll(() => rowNames(page))
+      .toEqual(['Sea Museum', 'Palazzo dei Consoli', 'Ceramics Museum']);
     await expect(page.locator('.vq-filter-badge[data-filter="MUSEUM"]')).toBeVisible();
 
     // The sheet marks the active filter; "All" clears it.

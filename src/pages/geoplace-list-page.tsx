@@ -12,7 +12,7 @@ import {
   useIonActionSheet,
 } from '@ionic/react';
 import { checkbox, filter, map, navigate, people, search, text } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   GeoplaceListMapView,
   type GeoplaceListBlocContext,
@@ -127,7 +127,7 @@ function SearchBar({
   shown: boolean;
   value: string;
   onChange: (text: string) => void;
-  input: React.RefObject<HTMLIonInputElement | null>;
+  input: RefObject<HTMLIonInputElement | null>;
 }) {
   const tr = useTr();
   return (
@@ -199,12 +199,15 @@ export function GeoplaceListPage({
   citySlug: string;
 }) {
   const tr = useTr();
-  const bloc = useOwnedBloc(() => {
-    const created = sl.get(GeoplacelistBloc);
-    created.add(new SetDefaultPageEvent(collectionType, citySlug));
-    return created;
-  });
+  const bloc = useOwnedBloc(() => sl.get(GeoplacelistBloc));
   const state = useBlocState(bloc);
+  // Once per opening, before the first drawing; StrictMode's second mount sends nothing.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.add(new SetDefaultPageEvent(collectionType, citySlug));
+  }, [bloc, collectionType, citySlug]);
   const context = state.context;
   const send: Send = (event) => bloc.add(event);
   const [searchText, setSearchText] = useState('');
