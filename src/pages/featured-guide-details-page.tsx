@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { map } from 'ionicons/icons';
 import { useState } from 'react';
 import { FeaturedGuideDetailsBloc } from '../blocs/featured-guide-details/featured-guide-details-bloc';
@@ -28,6 +28,7 @@ import { PlatformInkwellWidget } from '../widgets/platform-inkwell-widget';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQGeoplaceItemWidget } from '../widgets/vq-geoplace-item-widget';
 import { VQImage } from '../widgets/vq-image';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widget';
 import { GeoplaceMapPage } from './geoplace-map-page';
 import '../widgets/vq-fade.css';
@@ -176,17 +177,9 @@ export function FeaturedGuideDetailsPage({
 
   return (
     <RouteAwareWidget onPopNext={() => bloc.add(new FeaturedGuideDetailsOnBack())}>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <PageBackButton />
-            <IonTitle>
-              <AutoSizeText text={title} fontSize={20} minFontSize={15} />
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>{body}</IonContent>
-      </IonPage>
+      <VQPageScaffold title={<AutoSizeText text={title} fontSize={20} minFontSize={15} />}>
+        {body}
+      </VQPageScaffold>
     </RouteAwareWidget>
   );
 }

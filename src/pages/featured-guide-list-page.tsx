@@ -1,4 +1,3 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { FeaturedGuideListBloc } from '../blocs/featured-guide-list/featured-guide-list-bloc';
 import {
   FeaturedGuideListOnBack,
@@ -18,10 +17,10 @@ import { RouteUtils } from '../utils/route-utils';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { FeaturedGuideLocalWidget } from '../widgets/featured-guide-local-widget';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
-import { PageBackButton } from '../widgets/page-back-button';
 import { PlatformInkwellWidget } from '../widgets/platform-inkwell-widget';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQImage } from '../widgets/vq-image';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widget';
 import { FeaturedGuideDetailsPage } from './featured-guide-details-page';
 import './featured-guide-list-page.css';
@@ -78,15 +77,7 @@ export function FeaturedGuideListPage({ citySlug }: { citySlug: string }) {
   return (
     <AdmobWrapperWidget>
       <RouteAwareWidget onPopNext={() => bloc.add(new FeaturedGuideListOnBack())}>
-        <IonPage>
-          <IonHeader>
-            <IonToolbar>
-              <PageBackButton />
-              <IonTitle>{tr('get_inspired')}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent>{body}</IonContent>
-        </IonPage>
+        <VQPageScaffold title={tr('get_inspired')}>{body}</VQPageScaffold>
       </RouteAwareWidget>
     </AdmobWrapperWidget>
   );

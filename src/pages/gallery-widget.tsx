@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { PhotoGalleryBloc } from '../blocs/photo-gallery/photo-gallery-bloc';
 import {
   FetchPhotoGalleryEvent,
@@ -11,14 +10,15 @@ import {
 } from '../blocs/photo-gallery/photo-gallery-state';
 import type { Photos } from '../models/photo-gallery-response';
 import { sl } from '../platform/service-locator';
+import { useFirstMount } from '../platform/use-first-mount';
 import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { getHtml } from '../widget-helpers/get-html';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { photoAspectRatio } from '../widgets/gallery-photo-rules';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
-import { PageBackButton } from '../widgets/page-back-button';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQImage } from '../widgets/vq-image';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import './gallery-widget.css';
 
 export interface GalleryWidgetProps {
@@ -46,14 +46,10 @@ export function GalleryWidget({ title, analyticsPath, galleryId, adBuilder }: Ga
   const bloc = useOwnedBloc(() => sl.get(PhotoGalleryBloc));
   const state = useBlocState(bloc);
 
-  // Once per opening of the page, StrictMode's second mount included.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstMount(() => {
     bloc.add(new SetPhotoGalleryAnalyticsEvent(analyticsPath));
     bloc.add(new FetchPhotoGalleryEvent(galleryId));
-  }, [bloc, analyticsPath, galleryId]);
+  });
 
   let photos: ReactNode = null;
   if (state instanceof PhotoGalleryFetched) {
@@ -73,20 +69,12 @@ export function GalleryWidget({ title, analyticsPath, galleryId, adBuilder }: Ga
     <AdmobWrapperWidget>
       {/* Tracked when the page opens only, so coming back to it tracks nothing. */}
       <RouteAwareWidget onPopNext={() => undefined}>
-        <IonPage>
-          <IonHeader>
-            <IonToolbar>
-              <PageBackButton />
-              <IonTitle>{title}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent scrollY={false}>
-            <div className="gallery-body">
-              <div className="gallery-photos">{photos}</div>
-              {adBuilder?.()}
-            </div>
-          </IonContent>
-        </IonPage>
+        <VQPageScaffold title={title} contentScrollY={false}>
+          <div className="gallery-body">
+            <div className="gallery-photos">{photos}</div>
+            {adBuilder?.()}
+          </div>
+        </VQPageScaffold>
       </RouteAwareWidget>
     </AdmobWrapperWidget>
   );

@@ -1,5 +1,3 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import { GeoplaceDetailsPageBloc } from '../blocs/geoplace-details-page/geoplace-details-page-bloc';
 import {
   GeoplaceDetailRetryOnError,
@@ -12,13 +10,14 @@ import {
 } from '../blocs/geoplace-details-page/geoplace-details-page-state';
 import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import { sl } from '../platform/service-locator';
+import { useFirstMount } from '../platform/use-first-mount';
 import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { AutoSizeText } from '../widgets/auto-size-text';
 import { GeoplaceDetailsPageWidget } from '../widgets/geoplace-details-page-widget';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
-import { PageBackButton } from '../widgets/page-back-button';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widget';
 
 export interface GeoplaceDetailsPageProps {
@@ -42,13 +41,7 @@ export function GeoplaceDetailsPage({
   const bloc = useOwnedBloc(() => sl.get(GeoplaceDetailsPageBloc));
   const state = useBlocState(bloc);
 
-  // Once per opening of the page, StrictMode's second mount included.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    bloc.add(new SetGeoplaceDetailsEvent(citySlug, kind, slug, info));
-  }, [bloc, citySlug, kind, slug, info]);
+  useFirstMount(() => bloc.add(new SetGeoplaceDetailsEvent(citySlug, kind, slug, info)));
 
   let body;
   if (state instanceof GeoplaceDetailsFetched) {
@@ -69,18 +62,13 @@ export function GeoplaceDetailsPage({
   return (
     <AdmobWrapperWidget>
       <RouteAwareWidget onPopNext={() => bloc.add(new GeoplaceDetailsOnBack())}>
-        <IonPage>
-          <IonHeader>
-            <IonToolbar>
-              <PageBackButton />
-              <IonTitle>
-                <AutoSizeText text={title} fontSize={20} minFontSize={15} />
-              </IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          {/* The place view scrolls by itself, under its floating toolbar. */}
-          <IonContent scrollY={!(state instanceof GeoplaceDetailsFetched)}>{body}</IonContent>
-        </IonPage>
+        {/* The place view scrolls by itself, under its floating toolbar. */}
+        <VQPageScaffold
+          title={<AutoSizeText text={title} fontSize={20} minFontSize={15} />}
+          contentScrollY={!(state instanceof GeoplaceDetailsFetched)}
+        >
+          {body}
+        </VQPageScaffold>
       </RouteAwareWidget>
     </AdmobWrapperWidget>
   );

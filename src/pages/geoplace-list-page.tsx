@@ -1,18 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonActionSheet,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, useIonActionSheet } from '@ionic/react';
 import { checkbox, filter, map, navigate, people, search, text } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   GeoplaceListMapView,
   type GeoplaceListBlocContext,
@@ -42,6 +30,7 @@ import {
   type GeoplacelistState,
 } from '../blocs/geoplace-list/geoplacelist-state';
 import { sl } from '../platform/service-locator';
+import { useFirstMount } from '../platform/use-first-mount';
 import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { GeolocationService } from '../services/geolocation-service';
 import { useTr } from '../services/translate-string-service';
@@ -52,10 +41,10 @@ import { MdiIcon } from '../widgets/mdi-icon';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
 import { NoGeolocationAvailableWidget } from '../widgets/no-geolocation-available-widget';
 import { NoResultsAvailableWidget } from '../widgets/no-results-available-widget';
-import { PageBackButton } from '../widgets/page-back-button';
 import { isIosLook } from '../widgets/platform-look';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQGeoplaceMapView } from '../widgets/vq-geoplace-map-view';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widget';
 import { GeoplaceList } from './geoplace-list';
 import { filterBadgeIcon, geoplaceListKey, selectedTabIndex } from './geoplace-list-page-rules';
@@ -201,13 +190,7 @@ export function GeoplaceListPage({
   const tr = useTr();
   const bloc = useOwnedBloc(() => sl.get(GeoplacelistBloc));
   const state = useBlocState(bloc);
-  // Once per opening, before the first drawing; StrictMode's second mount sends nothing.
-  const opened = useRef(false);
-  useLayoutEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    bloc.add(new SetDefaultPageEvent(collectionType, citySlug));
-  }, [bloc, collectionType, citySlug]);
+  useFirstMount(() => bloc.add(new SetDefaultPageEvent(collectionType, citySlug)));
   const context = state.context;
   const send: Send = (event) => bloc.add(event);
   const [searchText, setSearchText] = useState('');
@@ -265,42 +248,37 @@ export function GeoplaceListPage({
   return (
     <AdmobWrapperWidget>
       <RouteAwareWidget onPopNext={() => send(new GeoplaceListEventOnBack())}>
-        <IonPage>
-          <IonHeader>
-            <IonToolbar>
-              <PageBackButton />
-              <IonTitle>{tr(collectionType)}</IonTitle>
-              <IonButtons slot="end">
-                <IonButton aria-label="search" className="vq-bar-action" onClick={toggleSearch}>
-                  <IonIcon slot="icon-only" icon={search} />
-                </IonButton>
-                <IonButton aria-label="filter" className="vq-bar-action" onClick={openFilters}>
-                  <span className="vq-filter-button">
-                    <MdiIcon codePoint={FILTER_ICON} size={24} />
-                    <FilterBadge activeFilter={context.activeFilter} />
-                  </span>
-                </IonButton>
-              </IonButtons>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent scrollY={false}>
-            <div className="vq-list-body">
-              {context.view === GeoplaceListMapView.MAP ? (
-                <MapContent state={state} search={searchBar} />
-              ) : (
-                <>
-                  {searchBar}
-                  <div key={contentKey} className="vq-list-content vq-fade-in-slow">
-                    {content}
-                  </div>
-                </>
-              )}
-            </div>
-          </IonContent>
-          <IonFooter>
-            <TabBar selected={selectedTabIndex(bloc.context)} send={send} />
-          </IonFooter>
-        </IonPage>
+        <VQPageScaffold
+          title={tr(collectionType)}
+          endButtons={
+            <>
+              <IonButton aria-label="search" className="vq-bar-action" onClick={toggleSearch}>
+                <IonIcon slot="icon-only" icon={search} />
+              </IonButton>
+              <IonButton aria-label="filter" className="vq-bar-action" onClick={openFilters}>
+                <span className="vq-filter-button">
+                  <MdiIcon codePoint={FILTER_ICON} size={24} />
+                  <FilterBadge activeFilter={context.activeFilter} />
+                </span>
+              </IonButton>
+            </>
+          }
+          contentScrollY={false}
+          footer={<TabBar selected={selectedTabIndex(bloc.context)} send={send} />}
+        >
+          <div className="vq-list-body">
+            {context.view === GeoplaceListMapView.MAP ? (
+              <MapContent state={state} search={searchBar} />
+            ) : (
+              <>
+                {searchBar}
+                <div key={contentKey} className="vq-list-content vq-fade-in-slow">
+                  {content}
+                </div>
+              </>
+            )}
+          </div>
+        </VQPageScaffold>
       </RouteAwareWidget>
     </AdmobWrapperWidget>
   );

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { map } from 'ionicons/icons';
 import { useProvidedBloc } from '../apps/main-app/provided-blocs';
 import { MyGuideBloc } from '../blocs/my-guide/my-guide-bloc';
@@ -21,9 +12,9 @@ import { RouteUtils } from '../utils/route-utils';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { MdiIcon } from '../widgets/mdi-icon';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
-import { PageBackButton } from '../widgets/page-back-button';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQGeoplaceItemWidget } from '../widgets/vq-geoplace-item-widget';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { GeoplaceMapPage } from './geoplace-map-page';
 import './my-guide-page.css';
 
@@ -102,22 +93,18 @@ export function MyGuidePage({ citySlug }: { citySlug: string }) {
         onPush={() => bloc.add(new MyGuideOnPush())}
         onPopNext={() => bloc.add(new MyGuideOnBack())}
       >
-        <IonPage>
-          <IonHeader>
-            <IonToolbar>
-              <PageBackButton />
-              <IonTitle>{tr('my_guide')}</IonTitle>
-              {mapTarget && (
-                <IonButtons slot="end">
-                  <IonButton aria-label="map" onClick={openMap}>
-                    <IonIcon slot="icon-only" icon={map} />
-                  </IonButton>
-                </IonButtons>
-              )}
-            </IonToolbar>
-          </IonHeader>
-          <IonContent>{body}</IonContent>
-        </IonPage>
+        <VQPageScaffold
+          title={tr('my_guide')}
+          endButtons={
+            mapTarget ? (
+              <IonButton aria-label="map" onClick={openMap}>
+                <IonIcon slot="icon-only" icon={map} />
+              </IonButton>
+            ) : undefined
+          }
+        >
+          {body}
+        </VQPageScaffold>
       </RouteAwareWidget>
     </AdmobWrapperWidget>
   );

@@ -1,17 +1,12 @@
 import {
   IonAvatar,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonPage,
   IonRadio,
   IonRadioGroup,
-  IonTitle,
-  IonToolbar,
   useIonActionSheet,
 } from '@ionic/react';
 import { language as languageIcon } from 'ionicons/icons';
@@ -32,10 +27,10 @@ import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { useTr } from '../services/translate-string-service';
 import { StringUtils } from '../utils/string-utils';
 import { MdiIcon } from '../widgets/mdi-icon';
-import { PageBackButton } from '../widgets/page-back-button';
 import { PlatformInkwellWidget } from '../widgets/platform-inkwell-widget';
 import { isIosLook } from '../widgets/platform-look';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import './settings-page.css';
 
 const DISTANCE_ICON = 0xf08f0;
@@ -173,22 +168,18 @@ export function SettingsPage() {
       onPush={() => bloc.add(new SettingsOnPushEvent())}
       onPopNext={() => undefined}
     >
-      <IonPage data-testid="settings-page">
-        <IonHeader>
-          <IonToolbar>
-            <PageBackButton />
-            <IonTitle>{StringUtils.capitalize(tr('settings'))}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent color={isIosLook() ? 'light' : undefined}>
-          {groups &&
-            (isIosLook() ? (
-              <IosSettings groups={groups} add={add} />
-            ) : (
-              <AndroidSettings groups={groups} add={add} />
-            ))}
-        </IonContent>
-      </IonPage>
+      <VQPageScaffold
+        title={StringUtils.capitalize(tr('settings'))}
+        testId="settings-page"
+        contentColor={isIosLook() ? 'light' : undefined}
+      >
+        {groups &&
+          (isIosLook() ? (
+            <IosSettings groups={groups} add={add} />
+          ) : (
+            <AndroidSettings groups={groups} add={add} />
+          ))}
+      </VQPageScaffold>
     </RouteAwareWidget>
   );
 }

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFabButton, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useFirstMount } from '../platform/use-first-mount';
 import { useProvidedBloc } from '../apps/main-app/provided-blocs';
 import { SingleCityMainBloc } from '../blocs/single-city-main/single-city-main-bloc';
 import {
@@ -209,13 +210,7 @@ export function SingleCityMainPage({ citySlug }: { citySlug: string }) {
   const state = useBlocState(bloc);
   const [drawerKey] = useState(() => new VQDrawerKey());
 
-  // Once per page, StrictMode's second mount included.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    bloc.add(new SingleCityMainEventSetCitySlug(citySlug));
-  }, [bloc, citySlug]);
+  useFirstMount(() => bloc.add(new SingleCityMainEventSetCitySlug(citySlug)));
 
   let content: ReactNode = <div />;
   if (state instanceof SingleCityMainFetchingState) {

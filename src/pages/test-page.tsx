@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { vqtestAppReview } from '../diagnostics/test-app-review';
 import { vqtestGygReranker } from '../diagnostics/test-gyg-reranker';
 import { vQtest03Settings } from '../diagnostics/test-offline-dowloader';
-import { PageBackButton } from '../widgets/page-back-button';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 
 // Routines of services still to come are listed without one: their buttons stay disabled.
 const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
@@ -18,24 +18,16 @@ const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
 /** The developer's page: each button starts one diagnostic routine and does not wait for it. */
 export function TestPage() {
   return (
-    <IonPage data-testid="test-page">
-      <IonHeader>
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle>Test Pages</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div style={{ padding: 5, display: 'flex', flexDirection: 'column' }}>
-          <div />
-          {ROUTINES.map(([label, routine]) => (
-            // A failing routine reaches the app's handler of uncaught errors.
-            <IonButton key={label} disabled={!routine} onClick={() => void routine?.()}>
-              {label}
-            </IonButton>
-          ))}
-        </div>
-      </IonContent>
-    </IonPage>
+    <VQPageScaffold title="Test Pages" testId="test-page">
+      <div style={{ padding: 5, display: 'flex', flexDirection: 'column' }}>
+        <div />
+        {ROUTINES.map(([label, routine]) => (
+          // A failing routine reaches the app's handler of uncaught errors.
+          <IonButton key={label} disabled={!routine} onClick={() => void routine?.()}>
+            {label}
+          </IonButton>
+        ))}
+      </div>
+    </VQPageScaffold>
   );
 }

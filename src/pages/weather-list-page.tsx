@@ -1,5 +1,3 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import { WeatherBloc } from '../blocs/weather/weather-bloc';
 import { FetchWeatherEvent } from '../blocs/weather/weather-event';
 import {
@@ -10,6 +8,7 @@ import {
 } from '../blocs/weather/weather-state';
 import type { WeatherItem, WeatherResult } from '../models/weather-result';
 import { sl } from '../platform/service-locator';
+import { useFirstMount } from '../platform/use-first-mount';
 import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { AnalyticsService } from '../services/analytics-service';
 import { useTr } from '../services/translate-string-service';
@@ -22,7 +21,7 @@ import {
 } from '../utils/weather-format';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
-import { PageBackButton } from '../widgets/page-back-button';
+import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widget';
 import './weather-list-page.css';
 
@@ -98,14 +97,10 @@ export function WeatherListPage({ cityName, latitude, longitude, citySlug }: Wea
   const bloc = useOwnedBloc(() => sl.get(WeatherBloc));
   const state: WeatherState = useBlocState(bloc);
 
-  // Once per opening of the page, StrictMode's second mount included.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstMount(() => {
     sl.get(AnalyticsService).trackPage(`/weather/${citySlug}`);
     bloc.add(new FetchWeatherEvent(latitude, longitude));
-  }, [bloc, citySlug, latitude, longitude]);
+  });
 
   let body = null;
   if (state instanceof WeatherFetchingState) body = <VQProgressIndicatorWidget />;
@@ -121,16 +116,8 @@ export function WeatherListPage({ cityName, latitude, longitude, citySlug }: Wea
   }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle>{tr('weather')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <AdmobWrapperWidget>{body}</AdmobWrapperWidget>
-      </IonContent>
-    </IonPage>
+    <VQPageScaffold title={tr('weather')}>
+      <AdmobWrapperWidget>{body}</AdmobWrapperWidget>
+    </VQPageScaffold>
   );
 }

@@ -23,6 +23,18 @@ export class MemoryAssetBundle implements AssetBundle {
   }
 }
 
+/** An asset file that must hold one JSON object, such as the build's configuration files. */
+export async function loadJsonObject(
+  bundle: AssetBundle,
+  path: string,
+): Promise<Record<string, unknown>> {
+  const decoded: unknown = JSON.parse(await bundle.loadString(path));
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new TypeError(`${path} is not a JSON object`);
+  }
+  return decoded as Record<string, unknown>;
+}
+
 let bundle: AssetBundle | undefined;
 
 /** The app's asset bundle; tests put a memory bundle in its place. */

@@ -1,4 +1,4 @@
-import { rootBundle, type AssetBundle } from '../platform/asset-bundle';
+import { loadJsonObject, rootBundle, type AssetBundle } from '../platform/asset-bundle';
 
 export type PlatformLook = 'android' | 'ios';
 
@@ -11,13 +11,7 @@ export class AppDefaultConfigurationService {
   constructor(private readonly bundle: AssetBundle = rootBundle()) {}
 
   async init(): Promise<void> {
-    const decoded: unknown = JSON.parse(
-      await this.bundle.loadString('assets/conf/build_conf.json'),
-    );
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError('assets/conf/build_conf.json is not a JSON object');
-    }
-    this.defaultBuild = decoded as Record<string, unknown>;
+    this.defaultBuild = await loadJsonObject(this.bundle, 'assets/conf/build_conf.json');
   }
 
   getCitySlug = (): string => this.read('city_slug', 'string');

@@ -1,4 +1,4 @@
-import { rootBundle, type AssetBundle } from '../platform/asset-bundle';
+import { loadJsonObject, rootBundle, type AssetBundle } from '../platform/asset-bundle';
 
 /** One server environment. */
 export class AppEnvironment {
@@ -12,12 +12,7 @@ export class AppEnvironmentService {
   constructor(private readonly bundle: AssetBundle = rootBundle()) {}
 
   async init(): Promise<void> {
-    const decoded: unknown = JSON.parse(
-      await this.bundle.loadString('assets/conf/environments.json'),
-    );
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError('assets/conf/environments.json is not a JSON object');
-    }
+    const decoded = await loadJsonObject(this.bundle, 'assets/conf/environments.json');
     for (const [name, entry] of Object.entries(decoded)) {
       const root = (entry as { default_server_root?: unknown } | null)?.default_server_root;
       if (typeof root !== 'string') {

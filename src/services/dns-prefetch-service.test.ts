@@ -1,22 +1,11 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger, rootLogger } from '../platform/logger';
+import { describe, expect, it } from 'vitest';
+import { Logger } from '../platform/logger';
+import { captureLogLines } from '../test-support/log-lines';
 import { DNSPrefetchService } from './dns-prefetch-service';
 
 const logger = Logger.named('DNSPrefetchService');
-let lines: string[];
-let stopListening: () => void;
-
-beforeEach(() => {
-  lines = [];
-  rootLogger.enabled = true;
-  stopListening = rootLogger.onRecord((record) => lines.push(record.message));
-});
-
-afterEach(() => {
-  stopListening();
-  rootLogger.enabled = false;
-});
+const lines = captureLogLines();
 
 function transportError(withResponse: boolean): AxiosError {
   const response = withResponse

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakePreferences } from '../test-support/fake-preferences';
 import { GoogleTestlabChecker, isTestLabAddress } from './google-testlab-checker';
-
-class FakePreferences {
-  readonly values = new Map<string, boolean>();
-  getBool(key: string): boolean | undefined {
-    return this.values.get(key);
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
-  }
-}
 
 describe('isTestLabAddress', () => {
   it.each([

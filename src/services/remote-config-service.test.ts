@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootLogger } from '../platform/logger';
 import {
   RemoteConfigTimeoutError,
   type RemoteConfigClient,
   type RemoteConfigSettings,
 } from '../platform/remote-config-client';
+import { FakePreferences } from '../test-support/fake-preferences';
+import { captureLogLines } from '../test-support/log-lines';
 import { DoubleValue, REMOTE_CONFIG_DEFAULTS, RemoteConfigService } from './remote-config-service';
 
 class FakeClient implements RemoteConfigClient {
@@ -35,31 +36,10 @@ class FakeClient implements RemoteConfigClient {
   }
 }
 
-class FakePreferences {
-  readonly values = new Map<string, boolean>();
-  getBool(key: string): boolean | undefined {
-    return this.values.get(key);
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
-  }
-}
+const lines = captureLogLines();
 
-let lines: string[];
-let stopListening: () => void;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  lines = [];
-  rootLogger.enabled = true;
-  stopListening = rootLogger.onRecord((record) => lines.push(record.message));
-});
-
-afterEach(() => {
-  stopListening();
-  rootLogger.enabled = false;
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 function service(
   client: FakeClient | undefined,

@@ -1,29 +1,14 @@
-import { setupIonicReact } from '@ionic/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import en from '../../public/assets/i18n/en.json';
-import { MemoryAssetBundle } from '../platform/asset-bundle';
-import { LocalizationDelegate, setLocalizationDelegate } from '../platform/translations';
+import { setUpEnglishViews } from '../test-support/english-views';
 import { BottomToolbar } from './bottom-toolbar';
 import { NoConnectionWidget } from './no-connection-widget';
 import { NoResultsAvailableWidget } from './no-results-available-widget';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';
+import { VQPageScaffold } from './vq-page-scaffold';
 import { VQProgressIndicatorWidget } from './vq-progress-indicator-widget';
 
-beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  setLocalizationDelegate(
-    await LocalizationDelegate.create({
-      fallback: 'en',
-      supported: ['en'],
-      basePath: 'assets/i18n',
-      preferences: { getPreferredLocale: async () => 'en', savePreferredLocale: async () => {} },
-      bundle: new MemoryAssetBundle({ 'assets/i18n/en.json': JSON.stringify(en) }),
-    }),
-  );
-});
-
-afterAll(() => setLocalizationDelegate(undefined));
+const en = setUpEnglishViews();
 
 describe('NoConnectionWidget', () => {
   it('calls onRetry exactly once per press', async () => {
@@ -84,5 +69,48 @@ describe('common views', () => {
     const bar = screen.getByText('one').element().parentElement!;
     const { width, height } = bar.getBoundingClientRect();
     expect([width, height]).toEqual([202, 48]);
+  });
+});
+
+describe('VQPageScaffold', () => {
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('with contentScrollY %s the content scrolls: %s', async (contentScrollY, scrolls) => {
+    const screen = await render(
+      <VQPageScaffold title="Weather" contentScrollY={contentScrollY}>
+        <p>body</p>
+      </VQPageScaffold>,
+    );
+    await expect.element(screen.getByText('body')).toBeVisible();
+    const content = screen.container.querySelector('ion-content');
+    expect(content?.scrollY).toBe(scrolls);
+  });
+
+  it('has a back button always, and title, end buttons and footer only when given', async () => {
+    const bare = await render(
+      <VQPageScaffold testId="bare">
+        <p>bare body</p>
+      </VQPageScaffold>,
+    );
+    const page = bare.getByTestId('bare').element();
+    expect(page.querySelector('ion-buttons[slot="start"] ion-button')).not.toBeNull();
+    expect(page.querySelector('ion-title, ion-buttons[slot="end"], ion-footer')).toBeNull();
+    await bare.unmount();
+
+    const full = await render(
+      <VQPageScaffold
+        testId="full"
+        title="My Guide"
+        endButtons={<button type="button">map</button>}
+        footer={<p>tabs</p>}
+      >
+        <p>full body</p>
+      </VQPageScaffold>,
+    );
+    const fullPage = full.getByTestId('full').element();
+    expect(fullPage.querySelector('ion-title')?.textContent).toBe('My Guide');
+    expect(fullPage.querySelector('ion-buttons[slot="end"]')?.textContent).toBe('map');
+    expect(fullPage.querySelector('ion-footer')?.textContent).toBe('tabs');
   });
 });
