@@ -45,11 +45,11 @@ export interface Fault {
 }
 
 function field<T>(
-  spec: Record<string, unknown>,
+  input: Record<string, unknown>,
   key: string,
   ok: (v: unknown) => v is T,
 ): T | undefined {
-  const value = spec[key];
+  const value = input[key];
   if (value === undefined) return undefined;
   if (!ok(value)) throw new HttpError(400, `Fault field "${key}" has a wrong value`);
   return value;
@@ -65,11 +65,11 @@ export class FaultSwitches {
   private faults: Fault[] = [];
 
   /** Adds a switch from its JSON description; throws a 400 error for a malformed one. */
-  add(spec: unknown): Fault {
-    if (typeof spec !== 'object' || spec === null || Array.isArray(spec)) {
+  add(input: unknown): Fault {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
       throw new HttpError(400, 'A fault is a JSON object');
     }
-    const s = spec as Record<string, unknown>;
+    const s = input as Record<string, unknown>;
     const match = field(s, 'match', isText);
     const mode = field(s, 'mode', isMode);
     if (match === undefined || mode === undefined) {

@@ -15,8 +15,8 @@ afterAll(() => server.close());
 
 beforeEach(() => fetch(`${server.url}/__admin/reset`, { method: 'POST' }));
 
-const fault = (spec: Record<string, unknown>) =>
-  fetch(`${server.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(spec) });
+const fault = (request: Record<string, unknown>) =>
+  fetch(`${server.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(request) });
 
 describe('GeocodeService.reverseGeocode', () => {
   it.each([
@@ -49,8 +49,8 @@ describe('GeocodeService.reverseGeocode', () => {
   it.each([
     ['an error status', { mode: 'fail', status: 502 }],
     ['a broken answer', { mode: 'bad-body' }],
-  ])('fails on %s', async (_, spec) => {
-    await fault({ match: '/reverse', ...spec });
+  ])('fails on %s', async (_, request) => {
+    await fault({ match: '/reverse', ...request });
     await expect(new GeocodeService(server.url).reverseGeocode(44.4, 8.95)).rejects.toThrow();
   });
 

@@ -71,8 +71,8 @@ async function onlyRequest(): Promise<LogEntry> {
   return log[0];
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${server.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(spec) });
+async function fault(request: Record<string, unknown>): Promise<void> {
+  await fetch(`${server.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(request) });
 }
 
 describe('base address', () => {
