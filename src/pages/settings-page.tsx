@@ -23,6 +23,7 @@ import {
 } from '../blocs/settings/bloc/settings-event';
 import { LoadedSettingState } from '../blocs/settings/bloc/settings-state';
 import { sl } from '../platform/service-locator';
+import { useFirstMount } from '../platform/use-first-mount';
 import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { useTr } from '../services/translate-string-service';
 import { StringUtils } from '../utils/string-utils';
@@ -155,11 +156,8 @@ function IosSettings({ groups, add }: { groups: SettingGroup[]; add: (e: Setting
 /** Language, distance unit, temperature unit and speech speed. */
 export function SettingsPage() {
   const tr = useTr();
-  const bloc = useOwnedBloc(() => {
-    const created = sl.get(SettingsBloc);
-    created.add(new SettingsLoadEvent());
-    return created;
-  });
+  const bloc = useOwnedBloc(() => sl.get(SettingsBloc));
+  useFirstMount(() => bloc.add(new SettingsLoadEvent()));
   const state = useBlocState(bloc);
   const add = (event: SettingsEvent): void => bloc.add(event);
   const groups = state instanceof LoadedSettingState ? settingGroups(state, tr) : undefined;

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useRef } from 'react';
 import { useProvidedBloc } from '../apps/main-app/provided-blocs';
 import { SingleCityIntroBloc } from '../blocs/single-city-intro/single-city-intro-bloc';
 import { SingleCityIntroAskGeolocationEvent } from '../blocs/single-city-intro/single-city-intro-event';
@@ -30,13 +31,17 @@ export function SingleCityIntroPage() {
   const state = useBlocState(bloc);
   const goodTrip = state instanceof SingleCityIntroStateHaveAGoodTripState;
 
-  // Taps count when the finger touches down.
+  // Taps count when the finger touches down; a second tap while one is at work does nothing.
+  const busy = useRef(false);
   const onPointerDown = (): void => {
+    if (busy.current) return;
+    busy.current = true;
     const current = bloc.state;
     if (current instanceof SingleCityIntroStateHaveAGoodTripState) {
       void RouteUtils.vqPushRouteClearHistory(<SingleCityMainPage citySlug={current.citySlug} />);
     } else {
       bloc.add(new SingleCityIntroAskGeolocationEvent());
+      void bloc.settled().then(() => (busy.current = false));
     }
   };
 

@@ -13,7 +13,7 @@ export function watchAppLifecycle(onChange: (state: AppLifecycleState) => void):
         onChange('paused');
       }
     });
-    return () => void handle.then((h) => h.remove());
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
   }
   const onVisibility = (): void => {
     if (document.visibilityState === 'visible') onChange('resumed');

@@ -44,10 +44,10 @@ class SdkSentry implements SentryReporter {
   }
 }
 
-let crashlytics: CrashlyticsReporter = Capacitor.isNativePlatform()
+const crashlytics: CrashlyticsReporter = Capacitor.isNativePlatform()
   ? new NativeCrashlytics()
   : new NoCrashlytics();
-let sentry: SentryReporter = new SdkSentry();
+const sentry: SentryReporter = new SdkSentry();
 
 /** Starts Sentry; an empty DSN leaves it disabled. Not awaited by the caller. */
 export function startSentry(dsn: string): void {
@@ -65,14 +65,6 @@ export function crashReporters(): { crashlytics: CrashlyticsReporter; sentry: Se
   return { crashlytics, sentry };
 }
 
-/** For tests: put fakes in place of the reporters. */
-export function setCrashReporters(next: {
-  crashlytics: CrashlyticsReporter;
-  sentry: SentryReporter;
-}): void {
-  ({ crashlytics, sentry } = next);
-}
-
 /** Sends an error to both crash reporters: Crashlytics first (not awaited), then Sentry. */
 export async function reportError(error: unknown): Promise<void> {
   crashlytics.recordError(error).catch(() => undefined);
@@ -87,7 +79,9 @@ export const sentryNavigationObserver: NavigatorObserver = {
 };
 
 function breadcrumb(from: string | undefined, to: string | undefined): void {
-  void sdk?.then((sentry) =>
-    sentry.addBreadcrumb({ category: 'navigation', data: { from: from ?? '/', to: to ?? '/' } }),
-  );
+  sdk
+    ?.then((sentry) =>
+      sentry.addBreadcrumb({ category: 'navigation', data: { from: from ?? '/', to: to ?? '/' } }),
+    )
+    .catch(() => undefined);
 }

@@ -70,7 +70,7 @@ export class SqlJsDatabase implements SqlDatabase {
     setTimeout(() => {
       this.saveScheduled = false;
       // A failed save keeps the changes marked, so the next persist() retries and reports it.
-      void this.persist();
+      this.persist().catch(() => undefined);
     }, 0);
   }
 

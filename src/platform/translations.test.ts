@@ -59,6 +59,30 @@ describe('LocalizationDelegate', () => {
     expect([delegate.translate('hello'), changes, saved]).toEqual(['Hallo', 1, ['de']]);
   });
 
+  it('keeps the latest of two overlapping changes, whichever catalogue arrives last', async () => {
+    const saved: string[] = [];
+    let releaseGerman!: () => void;
+    const slowGerman = {
+      loadString: async (path: string) => {
+        if (path.endsWith('de.json')) await new Promise<void>((r) => (releaseGerman = r));
+        return bundle.loadString(path);
+      },
+    };
+    const delegate = await LocalizationDelegate.create({
+      fallback: 'en',
+      supported: ['en', 'de'],
+      basePath: 'assets/i18n',
+      preferences: preferences('de', saved),
+      bundle: { loadString: (path) => bundle.loadString(path) },
+    });
+    Object.assign(delegate, { bundle: slowGerman });
+    const german = delegate.changeLocale('de');
+    await delegate.changeLocale('en');
+    releaseGerman();
+    await german;
+    expect([delegate.currentLocale, saved]).toEqual(['en', ['en']]);
+  });
+
   it('fails when a supported language has no catalogue', async () => {
     await expect(
       LocalizationDelegate.create({

@@ -32,6 +32,7 @@ export class LocalizationDelegate {
   private code: string;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private changes = 0;
 
   private constructor(
     readonly fallback: string,
@@ -73,10 +74,16 @@ export class LocalizationDelegate {
     return lookup(this.catalogue, key);
   }
 
-  /** Loads the language, re-renders every translated view, then saves the choice. */
+  /**
+   * Loads the language, re-renders every translated view, then saves the choice. When changes
+   * overlap, the latest one wins.
+   */
   async changeLocale(code: string): Promise<void> {
+    const request = ++this.changes;
     const next = this.supported.includes(code) ? code : this.fallback;
-    await this.load(next);
+    const catalogue = await this.read(next);
+    if (request !== this.changes) return;
+    this.apply(next, catalogue);
     await this.preferences.savePreferredLocale(next);
   }
 
@@ -88,12 +95,20 @@ export class LocalizationDelegate {
   getVersion = (): number => this.version;
 
   private async load(code: string): Promise<void> {
+    this.apply(code, await this.read(code));
+  }
+
+  private async read(code: string): Promise<Catalogue> {
     const text = await this.bundle.loadString(`${this.basePath}/${code}.json`);
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded !== 'object' || decoded === null) {
       throw new TypeError(`${this.basePath}/${code}.json is not a JSON object`);
     }
-    this.catalogue = decoded as Catalogue;
+    return decoded as Catalogue;
+  }
+
+  private apply(code: string, catalogue: Catalogue): void {
+    this.catalogue = catalogue;
     this.code = code;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

@@ -6,6 +6,7 @@ import {
   type FirebaseEventParameters,
 } from '../platform/firebase-analytics';
 import { Logger } from '../platform/logger';
+import { doubleToText } from '../utils/double-text';
 import type { AppDefaultConfigurationService } from './app-default-configuration-service';
 import type { GoogleTestlabChecker } from './google-testlab-checker';
 import type { PlatformService } from './platform-service';
@@ -39,10 +40,6 @@ type AnalyticsConfiguration = Pick<
 >;
 
 const NULL_TEXT = 'NULL';
-
-// A whole double keeps its ".0", as the property's reports have always shown it.
-const doubleText = (value: number): string =>
-  Number.isInteger(value) ? value.toFixed(1) : String(value);
 
 const summaryText = (value: ConfigSummaryValue): string =>
   value instanceof DoubleValue ? value.value.toFixed(2) : String(value);
@@ -203,7 +200,7 @@ export class AnalyticsService {
   /** One ad-revenue transaction, in euros. */
   trackGenericPurchase(itemName: string, transactionId: string, value: number): void {
     if (!this.isEnabled) return;
-    const amount = doubleText(value);
+    const amount = doubleToText(value);
     const dimensions = this.generateDimensionMap();
     this.sendHit(
       'transaction',

@@ -110,6 +110,17 @@ describe('GeolocationService', () => {
     expect(late).toEqual([{ latitude: 44.41, longitude: 8.96 }]);
   });
 
+  it('starts no watch when a stop came while the start was still asking', async () => {
+    const adapter = new FakeGeolocationAdapter();
+    const service = new GeolocationService(adapter);
+    const starting = service.startService();
+    service.stopService();
+    await starting;
+    expect(adapter.watches).toHaveLength(0);
+    await service.startService();
+    expect(adapter.watches).toHaveLength(1);
+  });
+
   it('keeps the last position after stopping; a manual position tells no listener', async () => {
     const adapter = new FakeGeolocationAdapter();
     const service = new GeolocationService(adapter);

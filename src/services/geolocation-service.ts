@@ -21,12 +21,16 @@ export class GeolocationService {
   lastPosition: GeoPoint | null = null;
   readonly lastPositionStreamSubject = new ReplaySubject<GeoPoint>(1);
   private positionSubscription: PositionWatch | null = null;
+  // Bumped by every stop, so a start still waiting when the app went away starts nothing.
+  private stops = 0;
 
   constructor(private readonly adapter: GeolocationAdapter = new CapacitorGeolocationAdapter()) {}
 
   async startService(): Promise<void> {
     if (this.positionSubscription) return;
+    const stopsBefore = this.stops;
     const enabled = await this.adapter.isLocationServiceEnabled();
+    if (this.stops !== stopsBefore) return;
     if (!enabled) {
       console.log('Location services are disabled.');
       return;
@@ -51,6 +55,7 @@ export class GeolocationService {
   }
 
   stopService(): void {
+    this.stops += 1;
     this.positionSubscription?.cancel();
     this.positionSubscription = null;
   }

@@ -4,7 +4,6 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 // The attributes kept, by their React names; links lose their address and so stay inert.
 const KEPT_ATTRIBUTES: Readonly<Record<string, string>> = {
   alt: 'alt',
-  class: 'className',
   colspan: 'colSpan',
   dir: 'dir',
   height: 'height',
@@ -20,10 +19,23 @@ const camelCase = (property: string): string =>
     ? property
     : property.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 
+// Only text styling survives: server text must not place itself over the app.
+const KEPT_STYLES = new Set([
+  'color',
+  'background-color',
+  'font-style',
+  'font-weight',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+]);
+
 function styleOf(element: HTMLElement): CSSProperties {
   const style: Record<string, string> = {};
   for (const property of Array.from(element.style)) {
-    style[camelCase(property)] = element.style.getPropertyValue(property);
+    if (KEPT_STYLES.has(property)) {
+      style[camelCase(property)] = element.style.getPropertyValue(property);
+    }
   }
   return style as CSSProperties;
 }

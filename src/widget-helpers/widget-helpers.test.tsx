@@ -46,6 +46,21 @@ describe('getHtml', () => {
 });
 
 describe('dialogs', () => {
+  it('keeps text styling but no placement or app classes from the server', async () => {
+    const screen = await render(
+      <>
+        {getHtml(
+          '<p class="ion-page" style="position: fixed; inset: 0; z-index: 99; color: red">Harbour</p>',
+        )}
+      </>,
+    );
+    const paragraph = screen.getByText('Harbour').element() as HTMLElement;
+    expect(paragraph.className).toBe('');
+    expect(paragraph.style.position).toBe('');
+    expect(paragraph.style.zIndex).toBe('');
+    expect(paragraph.style.color).toBe('red');
+  });
+
   it('keeps the loading dialog up on Escape and outside taps; its handle closes it', async () => {
     const dialog = vQShowLoadingDialog();
     await expect.poll(() => presented('ion-loading')).toBe(true);

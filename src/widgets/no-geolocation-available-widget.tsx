@@ -43,8 +43,13 @@ export function NoGeolocationAvailableWidget({
       .startService()
       .catch((error: unknown) => console.log('Location updates failed', error));
     setBusy(true);
-    // Without a fix the panel keeps its indicator; the user can still pick another tab.
-    await geolocationService.getSyncPosition();
+    try {
+      await geolocationService.getSyncPosition();
+    } catch (error) {
+      // No fix: back to the panel, so the user can try again.
+      setBusy(false);
+      throw error;
+    }
     onRetry();
   };
 

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AnyBloc } from '../../platform/bloc';
 import { sl, type Token } from '../../platform/service-locator';
 
-/** The controllers the app root provides for the whole run, each made on first look-up. */
+/** The controllers the app root provides for the whole run (never closed), each made on first look-up. */
 export class ProvidedBlocs {
   private readonly blocs = new Map<Token<unknown>, AnyBloc>();
 
@@ -13,11 +13,6 @@ export class ProvidedBlocs {
       this.blocs.set(token, bloc);
     }
     return bloc as B;
-  }
-
-  closeAll(): void {
-    for (const bloc of this.blocs.values()) void bloc.close();
-    this.blocs.clear();
   }
 }
 

@@ -166,10 +166,14 @@ describe('FeaturedGuideDetailsBloc', () => {
     expect(calls.filter((c) => c.startsWith('guide'))).toHaveLength(2);
   });
 
-  it('reports a failure that is not the network and keeps the progress indicator', async () => {
-    const { bloc } = setUp({ failures: [new TypeError('bad guide')] });
+  it('offers the retry on a failure that is not the network, and reports it', async () => {
+    const { bloc, states } = setUp({ failures: [new SyntaxError('bad guide')] });
     await bloc.settled();
-    expect(bloc.state).toBeInstanceOf(FeaturedGuideDetailsFetchingState);
+    expect(bloc.state).toBeInstanceOf(FeaturedGuideDetailsConnectionErrorState);
     expect(observed.map((e) => (e as Error).message)).toEqual(['bad guide']);
+
+    bloc.add(new FeaturedGuideDetailsRetryOnError());
+    await bloc.settled();
+    expect(states.at(-1)).toBeInstanceOf(FeaturedGuideDetailsFetchedState);
   });
 });

@@ -93,8 +93,9 @@ export class FeaturedGuideDetailsBloc extends Bloc<
       console.log('RETURNING DATA');
       this.emitFetched(emit);
     } catch (error) {
-      if (!(error instanceof VQConnectionException)) throw error;
+      // Any failure offers the retry; one that is not the network's is reported too.
       emit(new FeaturedGuideDetailsConnectionErrorState());
+      if (!(error instanceof VQConnectionException)) throw error;
     }
   }
 }

@@ -116,10 +116,17 @@ describe('FeaturedGuideListBloc', () => {
     expect(calls.slice(1)).toEqual(['city borgomare', `track ${PATH}`, 'guides borgomare']);
   });
 
-  it('reports a failure that is not the network and stays on the progress indicator', async () => {
-    const { bloc } = setUp({ listFailures: [new TypeError('bad guide')] });
+  it.each([
+    ['the city', { cityFailures: [new SyntaxError('bad body')] }],
+    ['the guides', { listFailures: [new SyntaxError('bad body')] }],
+  ])('offers the retry when %s cannot be read, and reports it', async (_, failures) => {
+    const { bloc } = setUp(failures);
     await bloc.settled();
-    expect(bloc.state).toBeInstanceOf(FeaturedGuideListFetching);
-    expect(observed.map((e) => (e as Error).message)).toEqual(['bad guide']);
+    expect(bloc.state).toBeInstanceOf(FeaturedGuideListConnectionErrorState);
+    expect(observed.map((e) => (e as Error).message)).toEqual(['bad body']);
+
+    bloc.add(new FeaturedGuideListRetryOnError());
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(FeaturedGuideListFetched);
   });
 });

@@ -60,8 +60,9 @@ export class FeaturedGuideListBloc extends Bloc<FeaturedGuideListEvent, Featured
       const guides = await this.metaDataService.getFeaturedGuideList(this.cityDetails.slug);
       emit(new FeaturedGuideListFetched(guides));
     } catch (error) {
-      if (!(error instanceof VQConnectionException)) throw error;
+      // Any failure offers the retry; one that is not the network's is reported too.
       emit(new FeaturedGuideListConnectionErrorState());
+      if (!(error instanceof VQConnectionException)) throw error;
     }
   }
 }

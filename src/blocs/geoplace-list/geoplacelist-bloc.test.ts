@@ -251,17 +251,43 @@ describe('GeoplacelistBloc failures', () => {
     expect(states.at(-1)).toBeInstanceOf(FetchedGeoplacesState);
   });
 
-  it('any other failure also shows the retry, and is reported', async () => {
+  it.each([
+    ['name', () => new SortByNameEvent()],
+    ['popular', () => new SortByPopularEvent()],
+  ])('any other failure of the %s sort also shows the retry, and is reported', async (_, event) => {
     const { bloc, open, meta, states } = setUp();
     const onError = vi.fn();
     Bloc.observer = { onError };
     await open();
     const failure = new TypeError('results is not a list');
     meta.getGeoplaceList.mockRejectedValueOnce(failure);
-    bloc.add(new SortByNameEvent());
+    bloc.add(event());
     await bloc.settled();
     expect(states.at(-1)).toBeInstanceOf(GeoplaceListHttpClientErrorState);
     expect(onError).toHaveBeenCalledWith(bloc, failure);
+  });
+
+  it('the popular sort logs a failure to track its path and goes on', async () => {
+    const { bloc, open, meta, analytics } = setUp();
+    const onError = vi.fn();
+    Bloc.observer = { onError };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await open();
+    const failure = new Error('tracker gone');
+    analytics.trackPage.mockImplementationOnce(() => {
+      throw failure;
+    });
+    bloc.add(new SortByPopularEvent());
+    bloc.add(new SortByNameEvent());
+    await bloc.settled();
+    expect(log.mock.calls).toEqual([[failure], ['ERROR']]);
+    expect(onError).not.toHaveBeenCalled();
+    expect(meta.getGeoplaceList).toHaveBeenLastCalledWith('abc', 'attractions', {
+      filterBy: undefined,
+      queryString: undefined,
+      sortBy: 'NAME',
+    });
+    log.mockRestore();
   });
 
   it('coming back re-tracks the path without a new state or fetch', async () => {

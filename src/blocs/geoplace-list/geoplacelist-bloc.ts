@@ -69,12 +69,16 @@ export class GeoplacelistBloc extends Bloc<GeoplacelistEvent, GeoplacelistState>
       this.reemitWithContext(emit);
     });
     this.on(SortByPopularEvent, async (_, emit) => {
+      let fetching: Promise<void>;
+      // Only tracking and starting the fetch are guarded; the fetch fails like the other sorts.
       try {
-        await this.sortBy('RELEVANCE', emit);
+        fetching = this.sortBy('RELEVANCE', emit);
       } catch (error) {
         console.log(error);
         console.log('ERROR');
+        return;
       }
+      await fetching;
     });
     this.on(SortByNearbyEvent, (_, emit) => this.sortBy('CLIENT_DISTANCE', emit));
     this.on(SortByNameEvent, (_, emit) => this.sortBy('NAME', emit));

@@ -116,19 +116,35 @@ describe('MyGuideBloc', () => {
     expect(provider.syncedBehavior.observed).toBe(false);
   });
 
+  const badBody = new SyntaxError('bad body');
   it.each([
-    ['the city cannot be read', { cityFailures: [new VQConnectionException()] }, ['ERROR']],
+    ['the city cannot be read', { cityFailures: [new VQConnectionException()] }, ['ERROR'], []],
+    [
+      'the city cannot be read after the guide has synchronised',
+      { synced: true, cityFailures: [new VQConnectionException()] },
+      ['ERROR'],
+      [],
+    ],
+    ['the city answer is broken', { synced: true, cityFailures: [badBody] }, [], [badBody]],
     [
       'the reload after a failed synchronisation fails again',
       { hasLoadingErrors: true, reloadFailure: new VQConnectionException() },
       [],
+      [],
     ],
-  ])('shows the no-connection view when %s', async (_, options, printed) => {
+    [
+      'the reload after a failed synchronisation breaks',
+      { hasLoadingErrors: true, reloadFailure: badBody },
+      [],
+      [badBody],
+    ],
+  ])('shows the no-connection view when %s', async (_, options, printed, reported) => {
     const { bloc, states, open } = setUp(options);
     open();
     await drain(bloc);
     expect(kinds(states)).toEqual([MyGuideNoConnectionState]);
     expect(vi.mocked(console.log).mock.calls.map(([line]) => line as unknown)).toEqual(printed);
+    expect(observed).toEqual(reported);
   });
 
   it('reloads a guide whose last synchronisation failed before showing it', async () => {

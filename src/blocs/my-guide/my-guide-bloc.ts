@@ -44,21 +44,24 @@ export class MyGuideBloc extends Bloc<MyGuideEvent, MyGuideState> {
       try {
         this.cityDetails = await this.metaDataService.getCityDetails(this.citySlug);
       } catch (error) {
+        // Any failure leaves the loading view; one that is not the network's is reported too.
+        emit(new MyGuideNoConnectionState());
         if (!(error instanceof VQConnectionException)) throw error;
         console.log('ERROR');
-        emit(new MyGuideNoConnectionState());
         return;
       }
       try {
         if (provider.hasLoadingErrors) await provider.maybeLoadGuide();
       } catch (error) {
-        if (!(error instanceof VQConnectionException)) throw error;
         emit(new MyGuideNoConnectionState());
+        if (!(error instanceof VQConnectionException)) throw error;
         return;
       }
       emit(new MyGuideWithDataState(this.cityDetails, provider));
     });
     this.on(MyGuideRefresh, (_, emit) => {
+      // A replayed synchronisation must not cover the no-connection view of an unread city.
+      if (!this.cityDetails) return;
       emit(new MyGuideWithDataState(this.cityDetails, this.provider()));
     });
     this.on(MyGuideOnPush, () => this.trackPage());

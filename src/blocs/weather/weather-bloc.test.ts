@@ -72,15 +72,14 @@ describe('WeatherBloc', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reports any other failure and keeps the progress state', async () => {
+  it('turns any other failure into the error state too, and reports it', async () => {
     const failure = new TypeError('JSON key "current" is missing');
     const { bloc, states } = setUp('C', async () => {
       throw failure;
     });
     bloc.add(new FetchWeatherEvent(1, 2));
     await bloc.settled();
-    expect(states).toHaveLength(1);
-    expect(bloc.state).toBeInstanceOf(WeatherFetchingState);
+    expect(states.map((s) => s.constructor)).toEqual([WeatherFetchingState, WeatherErrorState]);
     expect(errors).toEqual([failure]);
   });
 });

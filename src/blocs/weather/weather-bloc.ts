@@ -30,8 +30,9 @@ export class WeatherBloc extends Bloc<WeatherEvent, WeatherState> {
     try {
       result = await this.remoteData.getWeather(latitude, longitude);
     } catch (error) {
-      if (!(error instanceof VQConnectionException)) throw error;
+      // Any failure offers the retry; one that is not the network's is reported too.
       emit(new WeatherErrorState());
+      if (!(error instanceof VQConnectionException)) throw error;
       return;
     }
     emit(
