@@ -8,6 +8,7 @@ import {
 } from '../blocs/weather/weather-state';
 import type { WeatherItem, WeatherResult } from '../models/weather-result';
 import { sl } from '../platform/service-locator';
+import { StringUtils } from '../utils/string-utils';
 import { useFirstMount } from '../platform/use-first-mount';
 import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { AnalyticsService } from '../services/analytics-service';
@@ -15,7 +16,6 @@ import { useTr } from '../services/translate-string-service';
 import {
   precipitationText,
   truncatedTemperature,
-  upperCaseFirst,
   weatherIconAsset,
   weekdayKey,
 } from '../utils/weather-format';
@@ -50,7 +50,7 @@ function DayRow({ day }: { day: WeatherItem }) {
   return (
     <div className="weather-day">
       <div className="weather-day-name">
-        {day.time === null ? '' : upperCaseFirst(tr(weekdayKey(day.time)))}
+        {day.time === null ? '' : StringUtils.capitalize(tr(weekdayKey(day.time)))}
       </div>
       <WeatherIcon icon={day.icon} size={40} />
       <div className={day.precipProbability === null ? undefined : 'weather-day-precipitation'}>

@@ -7,6 +7,7 @@ import {
 } from '../platform/firebase-analytics';
 import { Logger } from '../platform/logger';
 import { doubleToText } from '../utils/double-text';
+import { StringUtils } from '../utils/string-utils';
 import type { AppDefaultConfigurationService } from './app-default-configuration-service';
 import type { GoogleTestlabChecker } from './google-testlab-checker';
 import type { PlatformService } from './platform-service';
@@ -43,9 +44,6 @@ const NULL_TEXT = 'NULL';
 
 const summaryText = (value: ConfigSummaryValue): string =>
   value instanceof DoubleValue ? value.value.toFixed(2) : String(value);
-
-const printMap = (map: ReadonlyMap<string, string>): string =>
-  `{${[...map].map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 
 const printError = (error: unknown): void => console.log(error);
 
@@ -115,7 +113,7 @@ export class AnalyticsService {
     for (const [key, text] of this.generateDimensionMap()) parameters.set(key, text);
     for (const [key, text] of Object.entries(extraArgs)) parameters.set(key, text);
     this.logger.info(
-      `sendEvent { category: ${category}, action: ${action}, label: ${label}, value:${value}, args:${printMap(parameters)} }`,
+      `sendEvent { category: ${category}, action: ${action}, label: ${label}, value:${value}, args:${StringUtils.printMap(parameters)} }`,
     );
     const hit = new Map([
       ['ec', category],
@@ -133,7 +131,7 @@ export class AnalyticsService {
     this.firebaseAnalytics.setCurrentScreen(path).catch(printError);
     const parameters = new Map([['dp', path], ['dt', path], ...this.generateDimensionMap()]);
     this.lastPage = path;
-    this.logger.info(`sendPageView { viewName: ${path} ${printMap(parameters)} }`);
+    this.logger.info(`sendPageView { viewName: ${path} ${StringUtils.printMap(parameters)} }`);
     this.sendHit('pageview', parameters);
     this.analyticsSubect.next(AnalyticsEvent.of(path));
   }

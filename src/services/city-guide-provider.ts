@@ -109,12 +109,7 @@ export class CityGuideProvider {
     const position = this.geolocation.lastPosition;
     if (!position) return;
     for (const place of this.places) {
-      place.client_distance = GeoUtils.getDistanceFromLatLonInMts(
-        place.latitude,
-        place.longitude,
-        position.latitude,
-        position.longitude,
-      );
+      place.client_distance = GeoUtils.distanceBetween(place, position);
     }
   }
 

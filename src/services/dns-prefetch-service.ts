@@ -1,5 +1,6 @@
 import axios, { isAxiosError } from 'axios';
 import { Logger } from '../platform/logger';
+import { serviceRoot } from '../utils/service-root';
 
 const env = import.meta.env;
 
@@ -37,7 +38,7 @@ export class DNSPrefetchService {
 
   private async warm(host: string): Promise<void> {
     try {
-      await this.head(`https://${host}`);
+      await this.head(serviceRoot(host));
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       if (!error.response) return;

@@ -5,6 +5,7 @@ import {
   type PendingDynamicLinkData,
 } from '../platform/dynamic-links';
 import { retry } from '../utils/retry';
+import { StringUtils } from '../utils/string-utils';
 
 const INITIAL_LINK_TIMEOUT_MS = 2000;
 
@@ -30,9 +31,6 @@ export function partnerLinkIdOf(parameters: ReadonlyMap<string, string>): number
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
-const printParameters = (parameters: ReadonlyMap<string, string>): string =>
-  `{${[...parameters].map(([name, value]) => `${name}: ${value}`).join(', ')}}`;
-
 /** Keeps the link through which the app was installed or opened; a later link replaces it. */
 export class DynamicLinkService {
   linkData: PendingDynamicLinkData | undefined;
@@ -48,7 +46,7 @@ export class DynamicLinkService {
       (data) => {
         console.log('RECEVED LINK ON ONLINK');
         console.log(data.link);
-        console.log(printParameters(queryParametersOf(data.link)));
+        console.log(StringUtils.printMap(queryParametersOf(data.link)));
         this.linkData = data;
       },
       (error) => {
@@ -61,7 +59,7 @@ export class DynamicLinkService {
       if (initial) {
         console.log('LINK RECEIVED WITH INITIAL LINK');
         console.log(initial.link);
-        console.log(printParameters(queryParametersOf(initial.link)));
+        console.log(StringUtils.printMap(queryParametersOf(initial.link)));
       }
       this.linkData = initial;
     }

@@ -1,3 +1,4 @@
+import { serviceRoot } from '../utils/service-root';
 import axios from 'axios';
 import { readFields, readObject, readOptionalString } from '../models/json-reader';
 import { doubleToText } from '../utils/double-text';
@@ -30,7 +31,9 @@ export class GeocodeServiceResult {
 /** Reverse geocoding through Nominatim: a position's city, county and state. */
 export class GeocodeService {
   constructor(
-    private readonly root: string = import.meta.env?.VITE_NOMINATIM_HOST || DEFAULT_NOMINATIM_ROOT,
+    private readonly root: string = serviceRoot(
+      import.meta.env?.VITE_NOMINATIM_HOST || DEFAULT_NOMINATIM_ROOT,
+    ),
   ) {}
 
   /** None when the answer has no body; fails on a failed request or an unexpected answer. */

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { runsAndroid } from '../platform/device-os';
+import { serviceRoot } from '../utils/service-root';
 import type { AnalyticsService } from './analytics-service';
 import type { PlatformService } from './platform-service';
 import type { SentryService } from './sentry-service';
@@ -9,10 +10,9 @@ import type { SettingsService } from './settings-service';
 const DEFAULT_KEY_VALUE_ROOT = 'http://127.0.0.1:4318';
 const CEST_OFFSET_MS = 2 * 60 * 60 * 1000;
 
-/** A bare host means HTTPS; a full root is taken as it is. */
+/** The key-value store's root; the sample server when the build sets none. */
 export function keyValueRoot(setting: string | undefined): string {
-  const value = setting?.trim() || DEFAULT_KEY_VALUE_ROOT;
-  return (value.includes('://') ? value : `https://${value}`).replace(/\/+$/, '');
+  return serviceRoot(setting?.trim() || DEFAULT_KEY_VALUE_ROOT);
 }
 
 const pad = (value: number, digits = 2): string => String(value).padStart(digits, '0');

@@ -1,4 +1,3 @@
-import type { IPoint } from '../classes/geo/i-point';
 import { CityDetails } from '../models/city-details';
 import { CityDetailsExtended } from '../models/city-details-extended';
 import { FeaturedGuideDetails } from '../models/featured-guide-details';
@@ -24,10 +23,6 @@ import type { GeoplaceListOptions } from './remote-data-service';
 import type { SettingsService } from './settings-service';
 
 type StoredRow = OfflineRecord & { vq_id: number | null };
-
-function metresBetween(a: IPoint, b: IPoint): number {
-  return GeoUtils.getDistanceFromLatLonInMts(a.latitude, a.longitude, b.latitude, b.longitude);
-}
 
 function found<T>(row: T | null, what: string): T {
   if (row === null) throw new Error(`No offline ${what}`);
@@ -114,12 +109,12 @@ export class OfflineDataService {
     place.details = details;
     const record = GeoplaceDetails.fromJson(place);
     const position = this.geolocationService.lastPosition;
-    if (position) record.client_distance = metresBetween(record, position);
+    if (position) record.client_distance = GeoUtils.distanceBetween(record, position);
 
     const nearest = await this.placesOfKeyList(database, row.nearest_attractions, 'nearest');
     const similar = await this.placesOfKeyList(database, row.similar_geoplaces, 'similar');
     for (const other of [...nearest, ...similar]) {
-      other.contextual_distance = metresBetween(record, other);
+      other.contextual_distance = GeoUtils.distanceBetween(record, other);
     }
     return new GeoplaceDetails({ ...record, nearest, similar });
   }
@@ -177,7 +172,7 @@ export class OfflineDataService {
   async convertGeoplaceBase(row: OfflineMetaGeoplace): Promise<GeoplaceBase> {
     const place = GeoplaceBase.fromJson(await this.objectDBtoObject(row));
     const position = this.geolocationService.lastPosition;
-    if (position) place.client_distance = metresBetween(place, position);
+    if (position) place.client_distance = GeoUtils.distanceBetween(place, position);
     return place;
   }
 
@@ -217,7 +212,7 @@ export class OfflineDataService {
     const position = this.geolocationService.lastPosition;
     if (!position) throw new Error('No position available');
     return places
-      .map((place) => ({ place, metres: metresBetween(place, position) }))
+      .map((place) => ({ place, metres: GeoUtils.distanceBetween(place, position) }))
       .sort((a, b) => a.metres - b.metres)
       .map(({ place }) => place);
   }

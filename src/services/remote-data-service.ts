@@ -63,9 +63,6 @@ function withQuery(url: string, query: Query): string {
   return query.length === 0 ? url : `${url}?${new URLSearchParams(query).toString()}`;
 }
 
-const distanceBetween = (from: IPoint, to: IPoint): number =>
-  GeoUtils.getDistanceFromLatLonInMts(from.latitude, from.longitude, to.latitude, to.longitude);
-
 /** The places of a collection's answer, in the server's order. */
 export const readGeoplaceResults = (json: unknown): GeoplaceBase[] =>
   readFields(json, { results: readList(GeoplaceBase.fromJson) }).results;
@@ -80,7 +77,7 @@ export function addClientDistances(
   sortByDistance: boolean,
 ): GeoplaceBase[] {
   if (position) {
-    for (const place of places) place.client_distance = distanceBetween(place, position);
+    for (const place of places) place.client_distance = GeoUtils.distanceBetween(place, position);
   }
   if (sortByDistance) {
     if (!position) throw new Error('No position available');
@@ -208,9 +205,9 @@ export class RemoteDataService {
     const url = withQuery(`${base}${path}`, this.positionQuery());
     const place = await this.fetch(this.httpClient, { url }, GeoplaceDetails.fromJson);
     const position = this.geolocation.lastPosition;
-    if (position) place.client_distance = distanceBetween(place, position);
+    if (position) place.client_distance = GeoUtils.distanceBetween(place, position);
     for (const related of [...place.nearest, ...place.similar]) {
-      related.contextual_distance = distanceBetween(place, related);
+      related.contextual_distance = GeoUtils.distanceBetween(place, related);
     }
     return place;
   }

@@ -45,6 +45,16 @@ export class GeoUtils {
    * Largest pairwise distance in metres; returns as soon as the running maximum exceeds 250 m,
    * so a larger result only means "more than 250 m".
    */
+  /** Metres between two points. */
+  static distanceBetween(from: IPoint, to: IPoint): number {
+    return GeoUtils.getDistanceFromLatLonInMts(
+      from.latitude,
+      from.longitude,
+      to.latitude,
+      to.longitude,
+    );
+  }
+
   static getMaxDistance(points: readonly IPoint[]): number {
     requireNonEmpty(points);
     let max = 0;

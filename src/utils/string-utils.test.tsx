@@ -21,3 +21,14 @@ describe('StringUtils.stripHtml', () => {
     expect(probe.__stripped).toBeUndefined();
   });
 });
+
+describe('StringUtils.capitalize', () => {
+  it.each([
+    ['lunedì', 'Lunedì'],
+    ['', ''],
+    ['élan', 'Élan'],
+    ['𝒶bc', '𝒶bc'],
+  ])('%j gives %j', (text, capitalized) => {
+    expect(StringUtils.capitalize(text)).toBe(capitalized);
+  });
+});

@@ -1,5 +1,10 @@
 export class StringUtils {
   /** The text with its first character upper-cased (in the given locale), the rest unchanged. */
+  /** A map as "{key: value, ...}", for log lines. */
+  static printMap(map: ReadonlyMap<string, string>): string {
+    return `{${[...map].map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+  }
+
   static capitalize(text: string, locale?: string): string {
     const first = text.codePointAt(0);
     if (first === undefined) return text;

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   precipitationText,
   truncatedTemperature,
-  upperCaseFirst,
   weatherIconAsset,
   weekdayKey,
 } from './weather-format';
@@ -58,11 +57,6 @@ describe('temperatures as shown', () => {
     [0.05, '5%'],
   ])('precipitation %d shows %s', (p, text) => {
     expect(precipitationText(p)).toBe(text);
-  });
-
-  it('upper-cases only the first letter', () => {
-    expect(upperCaseFirst('lunedì')).toBe('Lunedì');
-    expect(upperCaseFirst('')).toBe('');
   });
 });
 

@@ -47,7 +47,3 @@ export function truncatedTemperature(temperature: number): string {
 export function precipitationText(probability: number): string {
   return `${Math.round(probability * 100)}%`;
 }
-
-export function upperCaseFirst(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
