@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFabButton, IonPage } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useFirstMount } from '../platform/use-first-mount';
 import { useProvidedBloc } from '../apps/main-app/provided-blocs';
 import { SingleCityMainBloc } from '../blocs/single-city-main/single-city-main-bloc';
@@ -126,6 +126,30 @@ function HomeScreen({
 }) {
   const [scrollOffset, setScrollOffset] = useState(0);
   const city = state.cityDetails;
+  // Scrolling only moves the app bar: the menu is built once per state.
+  const menu = useMemo(
+    () => (
+      <div className="vq-main-menu">
+        {mainMenuTiles(state).map((tile) => (
+          <MenuItem
+            key={tile.viewKey}
+            tile={tile}
+            onTap={() => openTarget(tile.target, state.cityDetails, citySlug)}
+          />
+        ))}
+        {state.developmentMode && (
+          <IonButton
+            expand="block"
+            onClick={() => void RouteUtils.vqPushRoute(<TestPage />, 'TESTS')}
+          >
+            Run Tests
+          </IonButton>
+        )}
+        <div style={{ width: 10, height: 10 }} />
+      </div>
+    ),
+    [state, citySlug],
+  );
   return (
     <>
       <IonContent
@@ -134,24 +158,7 @@ function HomeScreen({
         data-testid="single-city-scroll-view"
       >
         <div style={{ height: EXPANDED_BAR_HEIGHT }} />
-        <div className="vq-main-menu">
-          {mainMenuTiles(state).map((tile) => (
-            <MenuItem
-              key={tile.viewKey}
-              tile={tile}
-              onTap={() => openTarget(tile.target, city, citySlug)}
-            />
-          ))}
-          {state.developmentMode && (
-            <IonButton
-              expand="block"
-              onClick={() => void RouteUtils.vqPushRoute(<TestPage />, 'TESTS')}
-            >
-              Run Tests
-            </IonButton>
-          )}
-          <div style={{ width: 10, height: 10 }} />
-        </div>
+        {menu}
       </IonContent>
       <SingleCityMainAppBar
         cityName={city.name}
