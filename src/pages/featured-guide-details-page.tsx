@@ -19,9 +19,9 @@ import { useBlocListener, useBlocState, useOwnedBloc } from '../platform/use-blo
 import { useTr } from '../services/translate-string-service';
 import { getHtml } from '../widget-helpers/get-html';
 import { AutoSizeText } from '../widgets/auto-size-text';
-import { BottomToolbar } from '../widgets/bottom-toolbar';
+import { BottomToolbar, TOOL_COLOR, TOOL_SIZE } from '../widgets/bottom-toolbar';
 import { FeaturedGuideLocalWidget } from '../widgets/featured-guide-local-widget';
-import { MdiIcon } from '../widgets/mdi-icon';
+import { HEART_GLYPH, HEART_OUTLINE_GLYPH, MdiIcon } from '../widgets/mdi-icon';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
 import { PageBackButton } from '../widgets/page-back-button';
 import { PlatformInkwellWidget } from '../widgets/platform-inkwell-widget';
@@ -33,11 +33,6 @@ import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widg
 import { GeoplaceMapPage } from './geoplace-map-page';
 import '../widgets/vq-fade.css';
 import './featured-guide-details-page.css';
-
-const HEART = 0xf02d1;
-const HEART_OUTLINE = 0xf02d5;
-const TOOL_SIZE = 38;
-const SURFACE_80 = 'rgba(255, 255, 255, 0.8)';
 
 export interface FeaturedGuideDetailsPageProps {
   citySlug: string;
@@ -85,11 +80,11 @@ function GuideHeart({
     <PlatformInkwellWidget onTap={onTap}>
       {isInGuide ? (
         <span key={`in-${build}`} className="vq-fade-in featured-guide-tool" data-in-guide="true">
-          <MdiIcon codePoint={HEART} size={TOOL_SIZE} color="#FF0000" />
+          <MdiIcon codePoint={HEART_GLYPH} size={TOOL_SIZE} color="#FF0000" />
         </span>
       ) : (
         <span key="out" className="vq-fade-in featured-guide-tool" data-in-guide="false">
-          <MdiIcon codePoint={HEART_OUTLINE} size={TOOL_SIZE} color={SURFACE_80} />
+          <MdiIcon codePoint={HEART_OUTLINE_GLYPH} size={TOOL_SIZE} color={TOOL_COLOR} />
         </span>
       )}
     </PlatformInkwellWidget>
@@ -138,7 +133,7 @@ function FeaturedGuideView({
           />
           <PlatformInkwellWidget onTap={openMap}>
             <span className="featured-guide-tool" aria-label="map">
-              <IonIcon icon={map} style={{ fontSize: TOOL_SIZE, color: SURFACE_80 }} />
+              <IonIcon icon={map} style={{ fontSize: TOOL_SIZE, color: TOOL_COLOR }} />
             </span>
           </PlatformInkwellWidget>
         </BottomToolbar>

@@ -10,7 +10,7 @@ import { useFirstMount } from '../platform/use-first-mount';
 import { useTr } from '../services/translate-string-service';
 import { RouteUtils } from '../utils/route-utils';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
-import { MdiIcon } from '../widgets/mdi-icon';
+import { HEART_GLYPH, MdiIcon } from '../widgets/mdi-icon';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQGeoplaceItemWidget } from '../widgets/vq-geoplace-item-widget';
@@ -18,15 +18,13 @@ import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { GeoplaceMapPage } from './geoplace-map-page';
 import './my-guide-page.css';
 
-const HEART = 0xf02d1;
-
 function EmptyGuideView() {
   const tr = useTr();
   const heartSize = 0.7 * Math.min(window.innerWidth, window.innerHeight);
   return (
     <div className="my-guide-empty">
       <div className="my-guide-empty-heart">
-        <MdiIcon codePoint={HEART} size={heartSize} color="#FF0000" />
+        <MdiIcon codePoint={HEART_GLYPH} size={heartSize} color="#FF0000" />
       </div>
       <div className="my-guide-empty-gap" />
       <div className="my-guide-empty-message">{tr('no_geoplaces_in_guide_message')}</div>

@@ -26,7 +26,7 @@ import { RouteUtils } from '../utils/route-utils';
 import { StringUtils } from '../utils/string-utils';
 import { AskReviewWidget } from '../widgets/ask-review-widget';
 import { GYGPredictionAlertWidget } from '../widgets/gyg-prediction-alert-widget';
-import { MdiIcon } from '../widgets/mdi-icon';
+import { HEART_GLYPH, MdiIcon } from '../widgets/mdi-icon';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
 import { PlatformInkwellWidget } from '../widgets/platform-inkwell-widget';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
@@ -44,7 +44,6 @@ import { TestPage } from './test-page';
 import { WeatherListPage } from './weather-list-page';
 import './single-city-main-page.css';
 
-const HEART = 0xf02d1;
 const MAP = 0xf034d;
 const DOWNLOAD = 0xf01da;
 
@@ -190,7 +189,7 @@ function FloatingButtons({
           void RouteUtils.vqPushRoute(<MyGuidePage citySlug={citySlug} />, 'MyGuidePage')
         }
       >
-        <MdiIcon codePoint={HEART} size={20} />
+        <MdiIcon codePoint={HEART_GLYPH} size={20} />
       </IonFabButton>
       <IonFabButton
         className="vq-main-fab"

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 
+/** The size and colour of the toolbar's icons. */
+export const TOOL_SIZE = 38;
+export const TOOL_COLOR = 'rgba(255, 255, 255, 0.8)';
+
 /** The rounded bar floated at the bottom of the detail pages; its children spaced evenly. */
 export function BottomToolbar({ children }: { children: ReactNode }) {
   return (

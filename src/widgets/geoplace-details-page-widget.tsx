@@ -20,7 +20,7 @@ import { useTr } from '../services/translate-string-service';
 import { RouteUtils } from '../utils/route-utils';
 import { StringUtils } from '../utils/string-utils';
 import { AutoSizeText } from './auto-size-text';
-import { BottomToolbar } from './bottom-toolbar';
+import { BottomToolbar, TOOL_COLOR, TOOL_SIZE } from './bottom-toolbar';
 import { FaIcon } from './fa-icon';
 import { GalleryHintSchedule } from './gallery-hint-schedule';
 import {
@@ -43,8 +43,6 @@ import './vq-fade.css';
 const IMAGES_GLYPH = 0xf302;
 const STOP_GLYPH = 0xf0666;
 const PLAY_GLYPH = 0xf040c;
-const TOOL_SIZE = 38;
-const SURFACE_80 = 'rgba(255, 255, 255, 0.8)';
 
 interface GeoplaceDetailsPageWidgetProps {
   geoplaceDetails: GeoplaceDetails;
@@ -236,7 +234,7 @@ export function GeoplaceDetailsPageWidget({
             showWhenNotInGuide
             toggleOnTap
             inset="0 10px"
-            color={SURFACE_80}
+            color={TOOL_COLOR}
           />
           <PlatformInkwellWidget onTap={openMap}>
             <span className="geoplace-details-tool">

@@ -22,3 +22,7 @@ export function MdiIcon({
     </i>
   );
 }
+
+/** My Guide's hearts, filled and outlined. */
+export const HEART_GLYPH = 0xf02d1;
+export const HEART_OUTLINE_GLYPH = 0xf02d5;

@@ -5,12 +5,9 @@ import { GeoplaceDetails } from '../models/geoplace-details';
 import { sl } from '../platform/service-locator';
 import type { GuidePlace } from '../services/city-guide-provider';
 import { MyGuideService } from '../services/my-guide-service';
-import { MdiIcon } from './mdi-icon';
+import { HEART_GLYPH, HEART_OUTLINE_GLYPH, MdiIcon } from './mdi-icon';
 import './vq-fade.css';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';
-
-const HEART = 0xf02d1;
-const HEART_OUTLINE = 0xf02d5;
 
 /** Whether an announcement of My Guide concerns the heart's place. */
 export function announcementConcerns(own: GuidePlace, announced: GeoplaceBaseInfo): boolean {
@@ -62,14 +59,14 @@ export function MyGuideFavouriteWidget({
   if (inGuide) {
     glyph = (
       <span key={`in-${build}`} className="vq-fade-in" data-in-guide="true">
-        <MdiIcon codePoint={HEART} size={size} color="#FF0000" />
+        <MdiIcon codePoint={HEART_GLYPH} size={size} color="#FF0000" />
       </span>
     );
   } else if (showWhenNotInGuide) {
     glyph = (
       <span key="out" className="vq-fade-in" data-in-guide="false">
         <MdiIcon
-          codePoint={HEART_OUTLINE}
+          codePoint={HEART_OUTLINE_GLYPH}
           size={size}
           color={color ?? 'var(--ion-color-primary)'}
         />
