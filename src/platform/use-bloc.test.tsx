@@ -49,5 +49,6 @@ describe('useOwnedBloc under StrictMode', () => {
     expect(Counter.closed).toEqual([]);
     await screen.getByText('hide').click();
     await expect.poll(() => Counter.closed).toEqual([used]);
+    expect(Counter.live.size).toBe(1);
   });
 });

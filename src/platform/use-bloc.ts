@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AnyBloc, StateSource } from './bloc';
 
 /** The controller's current state; re-renders on every new state. */
@@ -38,7 +38,10 @@ export function useBlocListener<S>(
  * Closing waits a tick so that StrictMode's unmount-and-remount keeps the same controller.
  */
 export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
-  const [holder] = useState(() => ({ bloc: create(), mounted: 0 }));
+  // A ref, not a state initialiser: StrictMode calls initialisers twice, which would leak one.
+  const ref = useRef<{ bloc: B; mounted: number } | undefined>(undefined);
+  ref.current ??= { bloc: create(), mounted: 0 };
+  const holder = ref.current;
   useEffect(() => {
     holder.mounted += 1;
     return () => {
