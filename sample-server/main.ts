@@ -89,13 +89,13 @@ function send(res: ServerResponse, response: SampleResponse, cors: Record<string
 const MAX_SCALED_COUNT = 10_000;
 
 function scale(body: string): SampleResponse {
-  let spec: unknown;
+  let input: unknown;
   try {
-    spec = JSON.parse(body);
+    input = JSON.parse(body);
   } catch {
     return errorResponse(400, 'The scale must be JSON');
   }
-  const { collection, count } = (spec ?? {}) as { collection?: unknown; count?: unknown };
+  const { collection, count } = (input ?? {}) as { collection?: unknown; count?: unknown };
   if (typeof collection !== 'string' || !isCollection(collection)) {
     return errorResponse(400, 'Scale a known "collection"');
   }

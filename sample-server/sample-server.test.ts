@@ -314,8 +314,8 @@ describe('itinerary', () => {
 describe('fault switches and request log', () => {
   const WEATHER = '/rest/v1/weather?latitude=44.4012&longitude=8.9507';
 
-  async function addFault(spec: Json): Promise<number> {
-    return status('/__admin/faults', { method: 'POST', body: JSON.stringify(spec) });
+  async function addFault(input: Json): Promise<number> {
+    return status('/__admin/faults', { method: 'POST', body: JSON.stringify(input) });
   }
 
   it('fails the given number of matching requests, then serves again', async () => {
@@ -361,14 +361,14 @@ describe('fault switches and request log', () => {
     [{ match: 'city' }],
     [{ match: 'city', mode: 'explode' }],
     [{ mode: 'fail', status: 200 }],
-  ])('refuses the fault %j', async (spec) => {
-    expect(await addFault(spec)).toBe(400);
+  ])('refuses the fault %j', async (input) => {
+    expect(await addFault(input)).toBe(400);
   });
 });
 
 describe('scaled collections', () => {
-  const scale = (spec: Json) =>
-    status('/__admin/scale', { method: 'POST', body: JSON.stringify(spec) });
+  const scale = (input: Json) =>
+    status('/__admin/scale', { method: 'POST', body: JSON.stringify(input) });
 
   it('lengthens a collection with copies that list, search and open, until reset', async () => {
     expect(await scale({ collection: 'attractions', count: 1000 })).toBe(200);
@@ -396,8 +396,8 @@ describe('scaled collections', () => {
     [{ collection: 'attractions', count: -1 }],
     [{ collection: 'attractions', count: 2.5 }],
     [{ collection: 'attractions', count: 1_000_000 }],
-  ])('refuses the scale %j', async (spec) => {
-    expect(await scale(spec)).toBe(400);
+  ])('refuses the scale %j', async (input) => {
+    expect(await scale(input)).toBe(400);
   });
 });
 
