@@ -1,6 +1,7 @@
 /**
  * The local stand-in of the app's outside services: the content backend (all languages, the
- * offline pack index, its data file and images), the key-value store ("/SET/<key>/<payload>")
+ * offline pack index, its data file and images), the ads-configuration files
+ * ("/data-app/admob/<file>"), the key-value store ("/SET/<key>/<payload>")
  * and Nominatim ("/reverse"), over invented data for the town of Borgomare. It listens on
  * 127.0.0.1 only and answers every origin (CORS, preflights included).
  *

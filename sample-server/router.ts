@@ -1,3 +1,4 @@
+import { adsConfigurationJson } from './ads-configuration';
 import {
   cityJson,
   findPlace,
@@ -30,6 +31,7 @@ import { reverseGeocodeJson } from './reverse-geocoder';
 import { isTourImage, tourListJson } from './tour-list';
 import { weatherJson } from './weather-forecast';
 
+const ADS_CONFIGURATION_PATH = '/data-app/admob/';
 // English has no prefix; "/en/rest" is not a base the app ever builds.
 const CONTENT_PATH = /^(?:\/(it|pl|de|ru|fr|es))?\/rest\/v1\/(.+)$/;
 
@@ -172,5 +174,10 @@ export function route(req: SampleRequest): SampleResponse {
     );
   }
   if (req.path.startsWith('/SET/')) return keyValueRoute(req);
+  if (req.path.startsWith(ADS_CONFIGURATION_PATH)) {
+    return get(req, () =>
+      adsConfigurationJson(decodePath(req.path.slice(ADS_CONFIGURATION_PATH.length))),
+    );
+  }
   notFound();
 }

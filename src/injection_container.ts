@@ -10,9 +10,12 @@ import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
 import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
 import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
 import { WeatherBloc } from './blocs/weather/weather-bloc';
+import { AdmobWrapperBloc } from './blocs/admob_wrapper/admob-wrapper-bloc';
 import { Logger } from './platform/logger';
 import { CapacitorStoreReview } from './platform/store-review';
 import { sl } from './platform/service-locator';
+import { AdmobService } from './services/admob-service';
+import { AdmobShowAdManagerService } from './services/admob-show-ad-manager-service';
 import { AnalyticsBBoxNotifierService } from './services/analytics-bbox-notifier-service';
 import { AnalyticsService } from './services/analytics-service';
 import { AppDefaultConfigurationService } from './services/app-default-configuration-service';
@@ -30,6 +33,12 @@ import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
+import { AdDataUtils } from './services/local-ad-manager/ad-data-utils';
+import {
+  BookingLocalAdFactory,
+  GygLocalAdFactory,
+} from './services/local-ad-manager/local-ad-factories';
+import { LocalAdManager } from './services/local-ad-manager/local-ad-manager';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
@@ -338,6 +347,69 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    AdmobService,
+    timed(logger, 'AdmobService time: ', async () => {
+      const service = new AdmobService(
+        sl.get(AppDefaultConfigurationService),
+        sl.get(AnalyticsService),
+        sl.get(PlatformService),
+      );
+      await service.initialize();
+      return service;
+    }),
+    { dependsOn: [AppDefaultConfigurationService, AnalyticsService, PlatformService] },
+  );
+  sl.registerSingletonWithDependencies(
+    AdmobShowAdManagerService,
+    () =>
+      new AdmobShowAdManagerService(
+        sl.get(AdmobService),
+        sl.get(TimerService),
+        sl.get(SettingsService),
+        sl.get(AppReviewService),
+        sl.get(RemoteConfigService),
+      ),
+    {
+      dependsOn: [
+        AdmobService,
+        TimerService,
+        SettingsService,
+        AppReviewService,
+        RemoteConfigService,
+      ],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    AdDataUtils,
+    () => new AdDataUtils(sl.get(SettingsService)),
+    {
+      dependsOn: [SettingsService],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    BookingLocalAdFactory,
+    () => new BookingLocalAdFactory(sl.get(AdDataUtils), sl.get(ExternalLinksService)),
+    { dependsOn: [AdDataUtils, ExternalLinksService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygLocalAdFactory,
+    () => new GygLocalAdFactory(sl.get(AdDataUtils), sl.get(AppDefaultConfigurationService)),
+    { dependsOn: [AdDataUtils, AppDefaultConfigurationService] },
+  );
+  sl.registerSingletonAsync(
+    LocalAdManager,
+    async () => {
+      const service = new LocalAdManager(
+        sl.get(BookingLocalAdFactory),
+        sl.get(GygLocalAdFactory),
+        sl.get(SettingsService),
+      );
+      await service.initialize();
+      return service;
+    },
+    { dependsOn: [BookingLocalAdFactory, GygLocalAdFactory, SettingsService] },
+  );
+  sl.registerSingletonAsync(
     BootstrapService,
     async () => {
       const service = new BootstrapService(
@@ -349,7 +421,9 @@ export async function init(): Promise<void> {
         sl.get(AppLifeCycleService),
         sl.get(AppReviewService),
         sl.get(TTSService),
+        sl.get(LocalAdManager),
         sl.get(AnalyticsBBoxNotifierService),
+        sl.get(AdmobShowAdManagerService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
       );
@@ -366,7 +440,9 @@ export async function init(): Promise<void> {
         AppLifeCycleService,
         AppReviewService,
         TTSService,
+        LocalAdManager,
         AnalyticsBBoxNotifierService,
+        AdmobShowAdManagerService,
         AnalyticsService,
         RemoteConfigService,
       ],
@@ -421,8 +497,17 @@ export async function init(): Promise<void> {
     () => new FeaturedGuideListBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
   );
   sl.registerFactory(
+    AdmobWrapperBloc,
+    () => new AdmobWrapperBloc(sl.get(AdmobShowAdManagerService)),
+  );
+  sl.registerFactory(
     GeoplaceDetailsPageBloc,
-    () => new GeoplaceDetailsPageBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
+    () =>
+      new GeoplaceDetailsPageBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(LocalAdManager),
+      ),
   );
   sl.registerFactory(
     PhotoGalleryBloc,

@@ -49,6 +49,7 @@ export function GeoplaceDetailsPage({
       <GeoplaceDetailsPageWidget
         geoplaceDetails={state.geoplaceDetails}
         cityDetails={state.cityDetails}
+        localAd={state.localAd}
       />
     );
   } else if (state instanceof GeoplaceDetailsHttpClientErrorState) {

@@ -5,12 +5,14 @@ import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { capacitorForegroundCheck, type ForegroundCheck } from '../platform/foreground-check';
 import { SingleCityIntroPage } from '../pages/single-city-intro-page';
 import { SingleCityMainPage } from '../pages/single-city-main-page';
+import type { AdmobShowAdManagerService } from './admob-show-ad-manager-service';
 import type { AnalyticsBBoxNotifierService } from './analytics-bbox-notifier-service';
 import type { AnalyticsService } from './analytics-service';
 import type { AppDefaultConfigurationService } from './app-default-configuration-service';
 import type { AppLifeCycleService } from './app-lifecycle-service';
 import type { AppReviewService } from './app-review-service';
 import type { GeolocationService } from './geolocation-service';
+import type { LocalAdManager } from './local-ad-manager/local-ad-manager';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteConfigService } from './remote-config-service';
 import type { SettingsService } from './settings-service';
@@ -39,7 +41,9 @@ export class BootstrapService {
     private readonly lifecycle: Pick<AppLifeCycleService, 'lifecycleSubject'>,
     private readonly appReview: Pick<AppReviewService, 'start' | 'disableTimer'>,
     private readonly tts: Pick<TTSService, 'stop'>,
+    private readonly localAdManager: Pick<LocalAdManager, 'disable'>,
     private readonly presenceNotifier: Pick<AnalyticsBBoxNotifierService, 'notifyCityPresence'>,
+    private readonly admobShowAdManager: Pick<AdmobShowAdManagerService, 'start'>,
     private readonly analytics: Pick<
       AnalyticsService,
       'setAppRemoteConfigConfiguration' | 'startSession' | 'trackEvent'
@@ -71,6 +75,7 @@ export class BootstrapService {
       void this.geolocation.startService();
     }
     this.timer.start();
+    this.admobShowAdManager.start();
     this.appReview.start();
 
     const citySlug = this.configuration.getCitySlug();
@@ -85,6 +90,7 @@ export class BootstrapService {
 
     if (this.configuration.getScreenshotMode()) {
       this.appReview.disableTimer();
+      this.localAdManager.disable();
       const [first] = await this.metaData.getGeoplaceList(citySlug, 'attractions', {
         sortBy: 'RELEVANCE',
       });

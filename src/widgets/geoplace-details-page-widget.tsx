@@ -16,6 +16,7 @@ import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { GalleryWidget } from '../pages/gallery-widget';
 import { GeoplaceMapPage } from '../pages/geoplace-map-page';
 import { DistanceFormatterService } from '../services/distance-formatter-service';
+import type { AbstractLocalAd } from '../services/local-ad-manager/local-ads';
 import { useTr } from '../services/translate-string-service';
 import { RouteUtils } from '../utils/route-utils';
 import { StringUtils } from '../utils/string-utils';
@@ -34,6 +35,7 @@ import {
 import { MdiIcon } from './mdi-icon';
 import { MyGuideFavouriteWidget } from './my-guide-favourite-widget';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';
+import { LocalAdAdvertismentWidget } from './local-ad-advertisment-widget';
 import { ReadMoreWidget } from './read-more-widget';
 import { VQGeoplaceItemWidget } from './vq-geoplace-item-widget';
 import { VQImage } from './vq-image';
@@ -50,6 +52,8 @@ interface GeoplaceDetailsPageWidgetProps {
   cityDetails: CityDetails;
   /** Drawn over the picture's top-left corner. */
   topLeftBadge?: ReactNode;
+  /** Shown as a card after the description. */
+  localAd?: AbstractLocalAd;
 }
 
 /** Whether the one-time gallery hint is on screen; no change is made once the view is gone. */
@@ -175,13 +179,14 @@ function SpeechButton({
 
 /**
  * The scrolling body of a place: picture, address, description, opening hours, prices, nearby
- * and similar places, under a floating toolbar (favourite, map, read aloud). The tour ad card,
- * the local ad card and the matching tours come with the tour offers.
+ * and similar places, under a floating toolbar (favourite, map, read aloud), with a local ad
+ * card. The tour ad card and the matching tours come with the tour offers.
  */
 export function GeoplaceDetailsPageWidget({
   geoplaceDetails: place,
   cityDetails,
   topLeftBadge,
+  localAd,
 }: GeoplaceDetailsPageWidgetProps) {
   const tr = useTr();
   const bloc = useOwnedBloc(() => sl.get(GeoplaceDetailsWidgetBloc));
@@ -211,6 +216,7 @@ export function GeoplaceDetailsPageWidget({
             <ReadMoreWidget text={description} />
           </Section>
         )}
+        {localAd && <LocalAdAdvertismentWidget ad={localAd} />}
         {openingHours !== null && (
           <Section heading={StringUtils.capitalize(tr('opening_hours'))}>
             <ReadMoreWidget text={openingHours} />

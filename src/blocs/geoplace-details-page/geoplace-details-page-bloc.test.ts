@@ -3,6 +3,7 @@ import { VQConnectionException } from '../../exceptions/vq-connection-exception'
 import { CityDetails } from '../../models/city-details';
 import { GeoplaceDetails } from '../../models/geoplace-details';
 import { placeDetailsJson } from '../../models/test-fixtures';
+import { GygLocalAd } from '../../services/local-ad-manager/local-ads';
 import { captureBlocErrors } from '../../test-support/bloc-errors';
 import { GeoplaceDetailsPageBloc } from './geoplace-details-page-bloc';
 import {
@@ -25,6 +26,8 @@ const city = CityDetails.fromJson({
 });
 const PATH = '/cities/borgomare/attraction/torre-del-faro';
 
+const localAd = new GygLocalAd('tours', 'and tickets', 'borgomare');
+
 function setUp(failures: unknown[] = []) {
   const calls: string[] = [];
   const metaData = {
@@ -40,7 +43,13 @@ function setUp(failures: unknown[] = []) {
     }),
   };
   const analytics = { trackPage: vi.fn() };
-  const bloc = new GeoplaceDetailsPageBloc(metaData, analytics);
+  const localAds = {
+    getAd: vi.fn(async () => {
+      calls.push('local ad');
+      return localAd;
+    }),
+  };
+  const bloc = new GeoplaceDetailsPageBloc(metaData, analytics, localAds);
   const states: GeoplaceDetailsPageState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
   const open = () =>
@@ -53,16 +62,21 @@ const kinds = (states: GeoplaceDetailsPageState[]) => states.map((s) => s.constr
 describe('GeoplaceDetailsPageBloc', () => {
   const observed = captureBlocErrors();
 
-  it('tracks the page path, then fetches the city and the place', async () => {
+  it('tracks the page path, then fetches the local ad, the city and the place', async () => {
     const { bloc, states, calls, analytics, open } = setUp();
     open();
     await bloc.settled();
     expect(analytics.trackPage.mock.calls).toEqual([[PATH]]);
-    expect(calls).toEqual(['city borgomare', 'place borgomare attraction torre-del-faro']);
+    expect(calls).toEqual([
+      'local ad',
+      'city borgomare',
+      'place borgomare attraction torre-del-faro',
+    ]);
     expect(kinds(states)).toEqual([GeoplaceDetailsFetching, GeoplaceDetailsFetched]);
     const fetched = states[1] as GeoplaceDetailsFetched;
     expect(fetched.cityDetails).toBe(city);
     expect(fetched.geoplaceDetails.slug).toBe('torre-del-faro');
+    expect(fetched.localAd).toBe(localAd);
   });
 
   it.each([
@@ -75,7 +89,7 @@ describe('GeoplaceDetailsPageBloc', () => {
       open();
       await bloc.settled();
       expect(kinds(states)).toEqual([GeoplaceDetailsFetching, GeoplaceDetailsHttpClientErrorState]);
-      expect(calls).toEqual(['city borgomare']);
+      expect(calls).toEqual(['local ad', 'city borgomare']);
       expect(observed.map((e) => (e as Error).message)).toEqual(reported);
 
       bloc.add(new GeoplaceDetailRetryOnError());
@@ -97,6 +111,6 @@ describe('GeoplaceDetailsPageBloc', () => {
     await bloc.settled();
     expect(analytics.trackPage.mock.calls).toEqual([[PATH], [PATH]]);
     expect(states).toHaveLength(2);
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(3);
   });
 });

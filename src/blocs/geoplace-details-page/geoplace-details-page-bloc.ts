@@ -1,6 +1,7 @@
 import { VQConnectionException } from '../../exceptions/vq-connection-exception';
 import { Bloc } from '../../platform/bloc';
 import type { AnalyticsService } from '../../services/analytics-service';
+import type { LocalAdManager } from '../../services/local-ad-manager/local-ad-manager';
 import type { MetaDataService } from '../../services/meta-data-service';
 import {
   GeoplaceDetailRetryOnError,
@@ -19,8 +20,8 @@ import {
 type Emit = (state: GeoplaceDetailsPageState) => void;
 
 /**
- * The place page: tracks its path and fetches the city and the place. The tour ad, the local ad
- * and the matching tours join the fetch once the tour offers are in the app.
+ * The place page: tracks its path and fetches the next local ad, the city and the place. The tour
+ * ad and the matching tours join the fetch once the tour offers are in the app.
  */
 export class GeoplaceDetailsPageBloc extends Bloc<
   GeoplaceDetailsPageEvent,
@@ -36,6 +37,7 @@ export class GeoplaceDetailsPageBloc extends Bloc<
       'getCityDetails' | 'getGeoplaceDetails'
     >,
     private readonly analyticsService: Pick<AnalyticsService, 'trackPage'>,
+    private readonly localAdManager: Pick<LocalAdManager, 'getAd'>,
   ) {
     super(new InitialGeoplaceDetailsPageState());
     this.on(SetGeoplaceDetailsEvent, async (event, emit) => {
@@ -56,13 +58,14 @@ export class GeoplaceDetailsPageBloc extends Bloc<
   private async fetch(emit: Emit): Promise<void> {
     emit(new GeoplaceDetailsFetching());
     try {
+      const localAd = await this.localAdManager.getAd();
       const cityDetails = await this.metaDataService.getCityDetails(this.citySlug);
       const details = await this.metaDataService.getGeoplaceDetails(
         this.citySlug,
         this.kind,
         this.slug,
       );
-      emit(new GeoplaceDetailsFetched(details, cityDetails));
+      emit(new GeoplaceDetailsFetched(details, cityDetails, localAd));
     } catch (error) {
       // Any failure offers the retry; one that is not the network's is reported too.
       emit(new GeoplaceDetailsHttpClientErrorState());
