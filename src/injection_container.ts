@@ -42,6 +42,8 @@ import { LocalAdManager } from './services/local-ad-manager/local-ad-manager';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
+import { MLAnalyticsLogger } from './services/ml/ml-analytics-logger';
+import { MLFeatureExtractorService } from './services/ml/ml-feature-extractor-service';
 import { OfflineDataService } from './services/offline-data-service';
 import { DBService } from './services/offline/db-service';
 import { PlatformService } from './services/platform-service';
@@ -228,6 +230,46 @@ export async function init(): Promise<void> {
         sl.get(PlatformService),
       ),
     { dependsOn: [GeolocationService, SettingsService, PlatformService] },
+  );
+  sl.registerSingletonAsync(
+    MLAnalyticsLogger,
+    timed(logger, 'MLAnalyticsLogger time: ', async () => {
+      const service = new MLAnalyticsLogger(
+        sl.get(AnalyticsService),
+        sl.get(SharedPreferencesService),
+      );
+      service.initialize();
+      return service;
+    }),
+    { dependsOn: [AnalyticsService, SharedPreferencesService] },
+  );
+  sl.registerSingletonAsync(
+    MLFeatureExtractorService,
+    timed(
+      logger,
+      'MLFeatureExtractor time: ',
+      async () =>
+        new MLFeatureExtractorService(
+          sl.get(MLAnalyticsLogger),
+          sl.get(PlatformService),
+          sl.get(AppDefaultConfigurationService),
+          sl.get(SettingsService),
+          sl.get(GeolocationService),
+          sl.get(SharedPreferencesService),
+          sl.get(RemoteDataService),
+        ),
+    ),
+    {
+      dependsOn: [
+        MLAnalyticsLogger,
+        PlatformService,
+        AppDefaultConfigurationService,
+        SettingsService,
+        GeolocationService,
+        SharedPreferencesService,
+        RemoteDataService,
+      ],
+    },
   );
   sl.registerSingletonAsync(
     GeocodeService,
@@ -424,6 +466,7 @@ export async function init(): Promise<void> {
         sl.get(LocalAdManager),
         sl.get(AnalyticsBBoxNotifierService),
         sl.get(AdmobShowAdManagerService),
+        sl.get(MLFeatureExtractorService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
       );
@@ -443,6 +486,7 @@ export async function init(): Promise<void> {
         LocalAdManager,
         AnalyticsBBoxNotifierService,
         AdmobShowAdManagerService,
+        MLFeatureExtractorService,
         AnalyticsService,
         RemoteConfigService,
       ],

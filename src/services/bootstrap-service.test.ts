@@ -72,6 +72,7 @@ function setUp(options: Options = {}) {
     { disable: record('localAds.disable') },
     { notifyCityPresence: (city) => void calls.push(`notifyCityPresence ${city.slug}`) },
     { start: record('interstitials.start') },
+    { setCityDetails: (city) => void calls.push(`setCityDetails ${city.slug}`) },
     {
       setAppRemoteConfigConfiguration: record('setAppRemoteConfigConfiguration'),
       startSession: record('startSession'),
@@ -168,6 +169,7 @@ describe('BootstrapService.init', () => {
     expect(calls.slice(calls.indexOf('getCityDetails "borgomare"'))).toEqual([
       'getCityDetails "borgomare"',
       'notifyCityPresence borgomare',
+      'setCityDetails borgomare',
     ]);
   });
 
@@ -178,7 +180,7 @@ describe('BootstrapService.init', () => {
     await service.init();
     await flush();
     expect(logs).toEqual(['Could not setup analyticsBBox']);
-    expect(calls.some((c) => c.startsWith('notifyCityPresence'))).toBe(false);
+    expect(calls.some((c) => /^(notifyCityPresence|setCityDetails)/.test(c))).toBe(false);
   });
 
   describe('screenshot mode', () => {
