@@ -18,6 +18,8 @@ const files = [
   'ios/App/App/CapacitorView.swift',
   'ios/App/App/AppBridgeViewController.swift',
   'ios/App/App/SearchAdsAttributionPlugin.swift',
+  'src/platform/foreground-check.ts',
+  'src/services/installation-attribution-service.ts',
 ];
 
 describe('checkShellSources', () => {
@@ -70,6 +72,7 @@ describe('checkShellSources', () => {
       '',
       'Android: plugin check_foreground.isForeground registered',
     ],
+    ['src/platform/foreground-check.ts', "'check_foreground'", "'foreground'", 'Web: plugin names'],
     [
       'ios/App/App/Info.plist',
       '</array>\n\t<key>UISupportedInterfaceOrientations~ipad</key>',

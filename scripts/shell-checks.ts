@@ -77,6 +77,17 @@ export function checkShellSources(root: string, expected: ShellExpectations): st
     'Android: plugin check_foreground.isForeground registered',
   );
 
+  // The web sides call the plugins by these names.
+  expect(
+    read(root, 'src/platform/foreground-check.ts').includes(
+      "registerPlugin<CheckForegroundPlugin>('check_foreground')",
+    ) &&
+      read(root, 'src/services/installation-attribution-service.ts').includes(
+        "registerPlugin<SearchAdsAttributionPlugin>('search_ads_attribution'",
+      ),
+    'Web: plugin names',
+  );
+
   const project = read(root, 'ios/App/App.xcodeproj/project.pbxproj');
   const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
   expect(bundleIds.length > 0 && bundleIds.every((id) => id === expected.appId), 'iOS: bundle id');
