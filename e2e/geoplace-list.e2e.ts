@@ -75,7 +75,9 @@ test.describe('geoplace list', () => {
     const field = page.locator('.vq-search-card input:not(.cloned-input)');
     await expect(field).toHaveAttribute('placeholder', 'Search a place');
     await expect(field).toBeVisible();
-    await field.fill('museum');
+    // Typing goes to the field without tapping it first.
+    await expect(field).toBeFocused();
+    await page.keyboard.type('museum');
     await expect.poll(() => rowNames(page)).toEqual(['Sea Museum', 'Ceramics Museum']);
     // The list stays the same list: a search text does not start a new one.
     await expect(page.getByTestId('geoplace-list-RELEVANCE-null')).toBeVisible();
