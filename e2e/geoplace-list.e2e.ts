@@ -99,6 +99,10 @@ test.describe('geoplace list', () => {
     await expect(page.getByText('Your position is not available')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Enable geolocation' })).toBeVisible();
     await expect(page.getByTestId('geoplace-list-item-0')).toHaveCount(0);
+    // The browser refuses the position: the user is told where to allow it.
+    await page.getByRole('button', { name: 'Enable geolocation' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Allow it in the settings/);
+    await expect(page.getByRole('button', { name: 'Enable geolocation' })).toBeVisible();
     // Another tab still works.
     await page.getByTestId('btn-sort-by-popular').click();
     await expect(page.getByTestId('geoplace-list-RELEVANCE-null')).toBeVisible();
