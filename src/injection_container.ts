@@ -33,8 +33,10 @@ import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
+import { GYGPredictorClickClassifier } from './services/ml/classifiers/gyg-predictor-click-classifier';
 import { MLAnalyticsLogger } from './services/ml/ml-analytics-logger';
 import { MLFeatureExtractorService } from './services/ml/ml-feature-extractor-service';
+import { MLService } from './services/ml/ml-service';
 import { OfflineDataService } from './services/offline-data-service';
 import { DBService } from './services/offline/db-service';
 import { PlatformService } from './services/platform-service';
@@ -261,6 +263,20 @@ export async function init(): Promise<void> {
         RemoteDataService,
       ],
     },
+  );
+  sl.registerSingletonAsync(
+    MLService,
+    timed(logger, 'MLService time: ', async () => new MLService()),
+  );
+  sl.registerSingletonAsync(
+    GYGPredictorClickClassifier,
+    timed(
+      logger,
+      'GYGPredictorClickClassifier time: ',
+      async () =>
+        new GYGPredictorClickClassifier(sl.get(MLFeatureExtractorService), sl.get(MLService)),
+    ),
+    { dependsOn: [MLFeatureExtractorService, MLService] },
   );
   sl.registerSingletonAsync(
     GeocodeService,
