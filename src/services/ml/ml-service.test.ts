@@ -54,16 +54,20 @@ const clicked = 'gygclicked_user_current=1';
 const notClicked = 'gygclicked_user_current=0';
 
 describe('the generated tour-click model', () => {
-  it('is the file the generator writes, byte for byte, with its vocabularies', async () => {
-    const model = buildGygClickModel();
-    expect(new Uint8Array(await readFile(join(publicDir, MODEL_DIR, 'model.tflite')))).toEqual(
-      model.tflite,
-    );
-    const read = async (name: string) =>
-      JSON.parse(await readFile(join(publicDir, MODEL_DIR, name), 'utf8')) as unknown;
-    expect(await read('feat_vocabulary.json')).toEqual(model.features);
-    expect(await read('labels_vocabulary.json')).toEqual({ [notClicked]: 0, [clicked]: 1 });
-  });
+  // "modelname" is the same model, for the diagnostics page.
+  it.each([MODEL_DIR, 'assets/mlmodels/modelname'])(
+    '%s holds what the generator writes, byte for byte',
+    async (dir) => {
+      const model = buildGygClickModel();
+      expect(new Uint8Array(await readFile(join(publicDir, dir, 'model.tflite')))).toEqual(
+        model.tflite,
+      );
+      const read = async (name: string) =>
+        JSON.parse(await readFile(join(publicDir, dir, name), 'utf8')) as unknown;
+      expect(await read('feat_vocabulary.json')).toEqual(model.features);
+      expect(await read('labels_vocabulary.json')).toEqual({ [notClicked]: 0, [clicked]: 1 });
+    },
+  );
 
   it('refuses a file that is not a dense layer followed by a softmax', () => {
     expect(() => DenseSoftmaxInterpreter.fromModel(new Uint8Array(16))).toThrow(
