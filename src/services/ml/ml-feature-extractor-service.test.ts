@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { DeviceInfo } from '@capacitor/device';
 import { AnalyticsEvent } from '../../models/analytics-event';
 import { CityDetails } from '../../models/city-details';
+import { cityWithBoxJson } from '../../models/test-fixtures';
 import type { JsonMap } from '../../models/json-reader';
 import { WeatherResult } from '../../models/weather-result';
 import { MemoryPreferencesStore, type PreferenceValue } from '../../platform/preferences-store';
@@ -16,18 +17,7 @@ import {
   type DevicePlatform,
 } from './ml-feature-extractor-service';
 
-const city = CityDetails.fromJson({
-  name: 'Borgomare',
-  slug: 'borgomare',
-  latitude: 44.4012,
-  longitude: 8.9507,
-  details: {
-    bounding_box_ne_latitude: 44.42,
-    bounding_box_ne_longitude: 8.985,
-    bounding_box_sw_latitude: 44.385,
-    bounding_box_sw_longitude: 8.92,
-  },
-});
+const city = CityDetails.fromJson(cityWithBoxJson());
 
 // Reference geohashes: (57.64911, 10.40744) is "u4pruydqqvj", (42.605, -5.603) is "ezs42".
 const JUTLAND = [57.64911, 10.40744] as const;
