@@ -1,5 +1,5 @@
 import { ReplaySubject, Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '@capacitor/device';
 import { AnalyticsEvent } from '../../models/analytics-event';
 import { CityDetails } from '../../models/city-details';
@@ -305,12 +305,21 @@ describe('MLAnalyticsLogger', () => {
     expect(logger.getTotalEvents()).toEqual(['new_session']);
   });
 
-  it.each(['{"a":1}', '[1,2]', 'not json'])('refuses a stored value %s', async (stored) => {
-    const preferences = new SharedPreferencesService(
-      new MemoryPreferencesStore({ mllogger: stored }),
-    );
-    await preferences.initialize();
-    const logger = new MLAnalyticsLogger({ analyticsSubect: new Subject() }, preferences);
-    expect(() => logger.getTotalEvents()).toThrow();
-  });
+  it.each(['{"a":1}', '[1,2]', 'not json'])(
+    'refuses a stored value %s, and starts over with the next label',
+    async (stored) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const store = new MemoryPreferencesStore({ mllogger: stored });
+      const preferences = new SharedPreferencesService(store);
+      await preferences.initialize();
+      const analyticsSubect = new Subject<AnalyticsEvent>();
+      const logger = new MLAnalyticsLogger({ analyticsSubect }, preferences);
+      expect(() => logger.getTotalEvents()).toThrow();
+      logger.initialize();
+      analyticsSubect.next(AnalyticsEvent.of('new_session'));
+      expect(logger.getTotalEvents()).toEqual(['new_session']);
+      expect(store.data.get('mllogger')).toBe('["new_session"]');
+      vi.restoreAllMocks();
+    },
+  );
 });
