@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { capacitorForegroundCheck, type ForegroundCheck } from '../platform/foreground-check';
+import { callPluginOr } from '../platform/plugin-call';
 import { SingleCityIntroPage } from '../pages/single-city-intro-page';
 import { SingleCityMainPage } from '../pages/single-city-main-page';
 import type { AdmobShowAdManagerService } from './admob-show-ad-manager-service';
@@ -14,6 +15,7 @@ import type { AppReviewService } from './app-review-service';
 import type { GeolocationService } from './geolocation-service';
 import type { LocalAdManager } from './local-ad-manager/local-ad-manager';
 import type { MLFeatureExtractorService } from './ml/ml-feature-extractor-service';
+import type { GYGPredictorMonitor } from './predictor-monitors/gyg-click-predictor-monitor';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteConfigService } from './remote-config-service';
 import type { SettingsService } from './settings-service';
@@ -45,6 +47,7 @@ export class BootstrapService {
     private readonly localAdManager: Pick<LocalAdManager, 'disable'>,
     private readonly presenceNotifier: Pick<AnalyticsBBoxNotifierService, 'notifyCityPresence'>,
     private readonly admobShowAdManager: Pick<AdmobShowAdManagerService, 'start'>,
+    private readonly predictorMonitor: Pick<GYGPredictorMonitor, 'start' | 'stop'>,
     private readonly featureExtractor: Pick<MLFeatureExtractorService, 'setCityDetails'>,
     private readonly analytics: Pick<
       AnalyticsService,
@@ -70,7 +73,12 @@ export class BootstrapService {
 
     let isForeground = true;
     if (this.foreground.available) {
-      isForeground = await this.foreground.isForeground();
+      // A missing or broken check counts as the foreground, like every other platform.
+      isForeground = await callPluginOr(
+        'check_foreground',
+        () => this.foreground.isForeground(),
+        true,
+      );
       console.log(`App started in foreground? ${isForeground}`);
     }
     if (isForeground && (await this.geolocation.hasPermission())) {
@@ -85,6 +93,7 @@ export class BootstrapService {
       (city) => {
         this.presenceNotifier.notifyCityPresence(city);
         this.featureExtractor.setCityDetails(city);
+        this.predictorMonitor.start();
       },
       (error: unknown) => {
         // Without a connection the session goes on; anything else goes to the global handler.
@@ -125,6 +134,7 @@ export class BootstrapService {
       this.timer.stop();
       void this.tts.stop().catch((error: unknown) => console.log('Could not stop speech', error));
       this.geolocation.stopService();
+      this.predictorMonitor.stop();
       return;
     }
     const permitted = await this.geolocation.hasPermission();
@@ -132,5 +142,6 @@ export class BootstrapService {
     if (this.lifecycleState !== 'resumed') return;
     if (permitted) void this.geolocation.startService();
     this.timer.start();
+    this.predictorMonitor.start();
   }
 }
