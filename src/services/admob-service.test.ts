@@ -73,6 +73,7 @@ async function setUp({
     requested.push(url);
     const file = files[url];
     if (file === undefined) throw new AxiosError('Request failed with status code 404');
+    if (typeof file !== 'object') throw new TypeError('The ads configuration is not a JSON object');
     return file as Record<string, unknown>;
   });
   const service = new AdmobService(
@@ -161,6 +162,23 @@ describe('AdmobService', () => {
     ads.fill().fullScreenContentCallback!.onAdDismissedFullScreenContent();
     await flush();
     expect(logs).toContain(line);
+  });
+
+  it('ends the remote fetch on an answer that is not a JSON object, leaving the table', async () => {
+    const unhandled: unknown[] = [];
+    const onRejection = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const { ads, requested } = await setUp({ files: { [UNIT_FILE]: 'not an object' } });
+      await flush();
+      expect(requested).toEqual([UNIT_FILE]);
+      expect(unhandled).toHaveLength(1);
+      ads.fill().fullScreenContentCallback!.onAdDismissedFullScreenContent();
+      await flush();
+      expect(logs).toContain('AD VALUE: 0.0025');
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   it('loads the test unit in development mode but looks the value up under the build unit', async () => {
