@@ -7,8 +7,8 @@ import { PNG } from 'pngjs';
 export const MAP_PREFIX = '/maps/';
 const TILE_SIZE = 512;
 const MAX_TILE_ZOOM = 16;
-// The sea starts south of this latitude: just south of the town's centre.
-const COAST_LATITUDE = 44.394;
+// The sea starts south of this latitude, below the southernmost places.
+const COAST_LATITUDE = 44.3862;
 const STREET_SPACING_DEG = 0.0015;
 
 const LAND: readonly number[] = [242, 239, 233];

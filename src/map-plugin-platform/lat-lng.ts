@@ -7,8 +7,13 @@ export class LatLng {
 
   constructor(latitude: number, longitude: number) {
     this.latitude = Math.min(90, Math.max(-90, latitude));
-    const shifted = (longitude + 180) % 360;
-    this.longitude = (shifted < 0 ? shifted + 360 : shifted) - 180;
+    // In-range values stay exact; the modulo would shift them by a rounding error.
+    if (longitude >= -180 && longitude < 180) {
+      this.longitude = longitude;
+    } else {
+      const shifted = (longitude + 180) % 360;
+      this.longitude = (shifted < 0 ? shifted + 360 : shifted) - 180;
+    }
   }
 
   toJson(): [number, number] {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { GLOBAL_CHANNEL_NAME, VIEW_TYPE } from '../map-plugin-platform/channel-names';
+import '../map-plugin-platform/method-channel-mapbox-gl';
 import { NativeMethodChannel } from '../platform/method-channel';
 import { platformViewRegistry, type PlatformViewProps } from '../platform/platform-views';
 import type { MapLibreMapHandler } from './web/maplibre-map-handler';

@@ -1,4 +1,4 @@
-import type { Feature, FeatureCollection, Geometry } from 'geojson';
+import type { Feature, FeatureCollection, Geometry, Point } from 'geojson';
 import {
   Map as MapLibreMap,
   setWorkerUrl,
@@ -26,6 +26,7 @@ const MARKER_SOURCE = 'vq-markers';
 const LINE_SOURCE = 'vq-lines';
 const MARKER_LAYERS = ['vq-standard', 'vq-itinerary'];
 const DEFAULT_ICON = 'vq-default-15';
+const DESCRIBED_MARKERS = 50;
 
 type DrawnFeature = Feature<Geometry, Record<string, unknown>>;
 
@@ -131,8 +132,7 @@ export class MapLibreMapHandler {
     map.on('movestart', () => this.send('camera#onMoveStarted'));
     map.on('moveend', () => this.send('camera#onIdle', { position: this.cameraPosition() }));
     map.on('idle', () => {
-      this.container.dataset.mapIdle = 'true';
-      this.container.dataset.renderedMarkers = String(this.renderedMarkers().length);
+      this.describeRendering();
       this.send('map#onIdle');
     });
     map.on('render', () => delete this.container.dataset.mapIdle);
@@ -150,6 +150,22 @@ export class MapLibreMapHandler {
   private renderedMarkers(): MapGeoJSONFeature[] {
     if (!this.map.getLayer(MARKER_LAYERS[0])) return [];
     return this.map.queryRenderedFeatures({ layers: MARKER_LAYERS });
+  }
+
+  // What the map shows, on its element, for checks that cannot look into the canvas.
+  private describeRendering(): void {
+    const markers = this.renderedMarkers();
+    const dataset = this.container.dataset;
+    dataset.mapIdle = 'true';
+    dataset.renderedMarkers = String(markers.length);
+    dataset.markerPoints = JSON.stringify(
+      markers.slice(0, DESCRIBED_MARKERS).map((feature) => {
+        const [lng, lat] = (feature.geometry as Point).coordinates;
+        const { x, y } = this.map.project([lng, lat]);
+        const { identifier: id, name } = feature.properties;
+        return { id, name, x: Math.round(x), y: Math.round(y) };
+      }),
+    );
   }
 
   private cameraPosition(): WireMap {
