@@ -1,3 +1,4 @@
+/* global self, caches, fetch */
 // Serves what offline map regions stored (style, sprites, glyphs, tiles) before asking the network.
 const MAP_CACHE_NAME = 'vq-offline-map-regions';
 
