@@ -158,19 +158,29 @@ function keyValueRoute(req: SampleRequest): SampleResponse {
 const TILE_PATH = /^tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
 const SPRITE_PATH = /^sprites\/vq(@2x)?\.(json|png)$/;
 
+// Map resources are never kept by the browser's own cache: offline, only stored regions answer.
+const MAP_CACHE_CONTROL = 'no-store';
+
 function mapRoute(req: SampleRequest): SampleResponse {
   requireMethod(req, 'GET');
   const path = req.path.slice(MAP_PREFIX.length);
-  if (path === 'style.json') return jsonResponse(mapStyleJson(req.origin));
+  const json = (value: unknown) => {
+    const response = jsonResponse(value);
+    response.headers['cache-control'] = MAP_CACHE_CONTROL;
+    return response;
+  };
+  if (path === 'style.json') return json(mapStyleJson(req.origin));
   const tile = TILE_PATH.exec(path);
   if (tile) {
     const png = mapTilePng(Number(tile[1]), Number(tile[2]), Number(tile[3]));
-    return png ? pngResponse(png) : notFound();
+    return png ? pngResponse(png, MAP_CACHE_CONTROL) : notFound();
   }
   const sprite = SPRITE_PATH.exec(path);
   if (sprite) {
     const ratio = sprite[1] ? 2 : 1;
-    return sprite[2] === 'json' ? jsonResponse(spriteJson(ratio)) : pngResponse(spritePng(ratio));
+    return sprite[2] === 'json'
+      ? json(spriteJson(ratio))
+      : pngResponse(spritePng(ratio), MAP_CACHE_CONTROL);
   }
   notFound();
 }

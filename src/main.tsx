@@ -14,6 +14,7 @@ import { Bloc } from './platform/bloc';
 import { reportError, startSentry } from './platform/crash-reporting';
 import { firebaseApp } from './platform/firebase-app';
 import { registerMapCacheWorker } from './platform/map-cache';
+import { mapStyleUrl } from './map-plugin/map-settings';
 import { setLocalizationDelegate, type LocalizationDelegate } from './platform/translations';
 import { SplashScreenPage } from './pages/splash-screen-page';
 import { loadImage } from './utils/vq-precache-images';
@@ -24,7 +25,7 @@ window.addEventListener('unhandledrejection', (event) => void reportError(event.
 
 startSentry(import.meta.env.VITE_SENTRY_DSN ?? '');
 Bloc.observer = new SimpleBlocObserver();
-registerMapCacheWorker();
+registerMapCacheWorker(mapStyleUrl());
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -19,6 +19,12 @@ import { showUserLocation } from './user-location-layer';
 // Without the bundled worker the map never finishes loading.
 setWorkerUrl(workerUrl);
 
+/** Fetches the map's worker code once, so that it is at hand without the network. */
+export async function preloadMapCode(): Promise<void> {
+  const response = await fetch(workerUrl);
+  if (!response.ok) throw new Error(`${response.status} for the map worker`);
+}
+
 /** A fit on one point (or very close ones) stops here instead of at the deepest zoom. */
 export const MAX_FIT_ZOOM = 16;
 
@@ -89,7 +95,6 @@ export class MapLibreMapHandler {
   private readonly map: MapLibreMap;
   private readonly channel: NativeMethodChannel;
   private removed = false;
-  private tileErrors = 0;
   private stopUserLocation: () => void = () => undefined;
 
   constructor(
@@ -136,11 +141,7 @@ export class MapLibreMapHandler {
       this.send('map#onIdle');
     });
     map.on('render', () => delete this.container.dataset.mapIdle);
-    map.on('error', (event) => {
-      this.tileErrors += 1;
-      this.container.dataset.tileErrors = String(this.tileErrors);
-      console.log('Map error', event.error?.message);
-    });
+    map.on('error', (event) => console.log('Map error', event.error?.message));
     map.on('click', (event) => {
       const [feature] = map.queryRenderedFeatures(event.point, { layers: MARKER_LAYERS });
       if (feature) this.send('vqClickedMarker', { marker_id: feature.properties.identifier });

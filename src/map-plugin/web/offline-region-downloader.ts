@@ -6,6 +6,7 @@ import {
   type MethodCall,
 } from '../../platform/method-channel';
 import { MAP_CACHE_NAME } from '../../platform/map-cache';
+import { preloadMapCode } from './maplibre-map-handler';
 import { regionResourceUrls, type MapStyleJson } from './region-resources';
 
 const PARALLEL_DOWNLOADS = 6;
@@ -38,6 +39,8 @@ async function storeAll(
 async function download(definition: OfflineRegionDefinition, sink: NativeEventSink): Promise<void> {
   const send = (event: Record<string, unknown>) => sink.success(JSON.stringify(event));
   send({ status: 'start' });
+  // The map's own code is part of what an offline map needs.
+  await preloadMapCode();
   const cache = await caches.open(MAP_CACHE_NAME);
   const styleResponse = await fetchOk(definition.mapStyleUrl);
   const style = (await styleResponse.clone().json()) as MapStyleJson;
