@@ -3,9 +3,7 @@ import {
   Map as MapLibreMap,
   setWorkerUrl,
   type GeoJSONSource,
-  type LngLatBoundsLike,
   type MapGeoJSONFeature,
-  type PaddingOptions,
 } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -13,6 +11,7 @@ import { mapChannelName } from '../../map-plugin-platform/channel-names';
 import { readList, readMap, type WireMap } from '../../map-plugin-platform/wire-reader';
 import { NativeMethodChannel, type MethodCall } from '../../platform/method-channel';
 import { decodePolyline } from '../../utils/polyline';
+import { fitOf } from './camera-fit';
 import { drawMissingSprite } from './marker-sprites';
 import { showUserLocation } from './user-location-layer';
 
@@ -24,9 +23,6 @@ export async function preloadMapCode(): Promise<void> {
   const response = await fetch(workerUrl);
   if (!response.ok) throw new Error(`${response.status} for the map worker`);
 }
-
-/** A fit on one point (or very close ones) stops here instead of at the deepest zoom. */
-export const MAX_FIT_ZOOM = 16;
 
 const MARKER_SOURCE = 'vq-markers';
 const LINE_SOURCE = 'vq-lines';
@@ -63,27 +59,6 @@ function lineFeature(encoded: unknown): DrawnFeature {
       coordinates: decodePolyline(String(encoded)).map(([lat, lng]) => [lng, lat]),
     },
     properties: {},
-  };
-}
-
-function fitBoundsOf(update: unknown): {
-  bounds: LngLatBoundsLike;
-  padding: PaddingOptions;
-} {
-  const [kind, bounds, left, top, right, bottom] = readList(update, 'cameraUpdate');
-  if (kind !== 'newLatLngBounds') throw new Error(`Unsupported camera update ${String(kind)}`);
-  const [[swLat, swLng], [neLat, neLng]] = bounds as [[number, number], [number, number]];
-  return {
-    bounds: [
-      [swLng, swLat],
-      [neLng, neLat],
-    ],
-    padding: {
-      left: Number(left),
-      top: Number(top),
-      right: Number(right),
-      bottom: Number(bottom),
-    },
   };
 }
 
@@ -251,10 +226,10 @@ export class MapLibreMapHandler {
   }
 
   private fit(update: unknown, animate: boolean): Promise<boolean> {
-    const { bounds, padding } = fitBoundsOf(update);
+    const { bounds, options } = fitOf(update, animate);
     return new Promise((resolve) => {
       this.map.once('moveend', () => resolve(true));
-      this.map.fitBounds(bounds, { padding, maxZoom: MAX_FIT_ZOOM, animate });
+      this.map.fitBounds(bounds, options);
       // A camera already in place does not move, so no end of move would come.
       if (!this.map.isMoving()) resolve(true);
     });
