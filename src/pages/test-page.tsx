@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { vqtestAppReview } from '../diagnostics/test-app-review';
 import { vqtestGygReranker } from '../diagnostics/test-gyg-reranker';
+import { vqTestMl01 } from '../diagnostics/test-ml';
 import { vQtest02DownloadMaps, vQtest03Settings } from '../diagnostics/test-offline-dowloader';
 import { vqDownloadMaps } from '../widgets/vq-geoplace-map-view';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
@@ -15,7 +16,7 @@ declare global {
 // Routines of services still to come are listed without one: their buttons stay disabled.
 const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
   ['Test AppReview', vqtestAppReview],
-  ['TEST ML', undefined],
+  ['TEST ML', vqTestMl01],
   ['TEST DB', undefined],
   ['TEST Download maps', vQtest02DownloadMaps],
   ['TEST setting', vQtest03Settings],
