@@ -28,6 +28,8 @@ import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
+import { GygClickBasedRerankerService } from './services/gyg-click-based-reranker';
+import { GygMatcherService } from './services/gyg-matcher-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
@@ -314,6 +316,25 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonWithDependencies(
+    GygClickBasedRerankerService,
+    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService)),
+    { dependsOn: [SharedPreferencesService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygMatcherService,
+    () => {
+      const service = new GygMatcherService(
+        sl.get(RemoteDataService),
+        sl.get(MetaDataService),
+        sl.get(SettingsService),
+      );
+      // The stop words load beside start-up; a build of the index waits for them.
+      void service.initialize();
+      return service;
+    },
+    { dependsOn: [RemoteDataService, MetaDataService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
     AppReviewService,
     () =>
       new AppReviewService(
@@ -391,6 +412,7 @@ export async function init(): Promise<void> {
         sl.get(AppLifeCycleService),
         sl.get(AppReviewService),
         sl.get(TTSService),
+        sl.get(GygMatcherService),
         sl.get(AnalyticsBBoxNotifierService),
         sl.get(MLFeatureExtractorService),
         sl.get(AnalyticsService),
@@ -409,6 +431,7 @@ export async function init(): Promise<void> {
         AppLifeCycleService,
         AppReviewService,
         TTSService,
+        GygMatcherService,
         AnalyticsBBoxNotifierService,
         MLFeatureExtractorService,
         AnalyticsService,
@@ -466,7 +489,12 @@ export async function init(): Promise<void> {
   );
   sl.registerFactory(
     GeoplaceDetailsPageBloc,
-    () => new GeoplaceDetailsPageBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
+    () =>
+      new GeoplaceDetailsPageBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(GygMatcherService),
+      ),
   );
   sl.registerFactory(
     PhotoGalleryBloc,

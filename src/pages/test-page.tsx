@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { vqtestAppReview } from '../diagnostics/test-app-review';
 import { vqtestGygReranker } from '../diagnostics/test-gyg-reranker';
-import { vQtest03Settings } from '../diagnostics/test-offline-dowloader';
+import { vQtest03Settings, vQtest04GyMatcher } from '../diagnostics/test-offline-dowloader';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 
 // Routines of services still to come are listed without one: their buttons stay disabled.
@@ -11,7 +11,7 @@ const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
   ['TEST DB', undefined],
   ['TEST Download maps', undefined],
   ['TEST setting', vQtest03Settings],
-  ['TEST Gyg Matcher', undefined],
+  ['TEST Gyg Matcher', vQtest04GyMatcher],
   ['TEST Gyg Reranker', vqtestGygReranker],
 ];
 
