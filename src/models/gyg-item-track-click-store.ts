@@ -1,4 +1,4 @@
-import { orderedObjectJson, parseOrderedJson } from '../utils/ordered-json';
+import { parseOrderedJson, toOrderedJson } from '../utils/ordered-json';
 import { GygItemTrackClick } from './gyg-item-track-click';
 import { asJsonMap, JsonKeyError, readFields, readObject } from './json-reader';
 
@@ -24,10 +24,7 @@ export class GygItemTrackClickStore {
   }
 
   toJsonText(): string {
-    const entries = [...this.data].map(([id, click]): [string, unknown] => [
-      String(id),
-      click.toJson(),
-    ]);
-    return `{"data":${orderedObjectJson(entries)}}`;
+    const data = new Map([...this.data].map(([id, click]) => [String(id), click.toJson()]));
+    return toOrderedJson(new Map([['data', data]]));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderedObjectJson, parseOrderedJson } from './ordered-json';
+import { parseOrderedJson, RawJson, toOrderedJson } from './ordered-json';
 
 describe('parseOrderedJson', () => {
   it('keeps integer-like keys in text order, at every depth', () => {
@@ -29,12 +29,25 @@ describe('parseOrderedJson', () => {
     },
   );
 
-  it('writes entries in the order given', () => {
-    expect(
-      orderedObjectJson([
-        ['90210', { a: 1 }],
-        ['4711', 'x'],
-      ]),
-    ).toBe('{"90210":{"a":1},"4711":"x"}');
+  it('writes maps in their order, bigints whole and raw pieces as they stand', () => {
+    const value = new Map<string, unknown>([
+      [
+        '90210',
+        {
+          a: [
+            1,
+            new Map([
+              ['2', null],
+              ['1', true],
+            ]),
+          ],
+        },
+      ],
+      ['4711', 9007199254740993n],
+      ['reward', new RawJson('0.0')],
+    ]);
+    expect(toOrderedJson(value)).toBe(
+      '{"90210":{"a":[1,{"2":null,"1":true}]},"4711":9007199254740993,"reward":0.0}',
+    );
   });
 });

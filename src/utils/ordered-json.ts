@@ -120,10 +120,31 @@ export function parseOrderedJson(text: string): OrderedJson {
   return { value, keysOf: (object) => parser.order.get(object) ?? Object.keys(object) };
 }
 
-/** A JSON object text of the entries in their order; values are written by JSON.stringify. */
-export function orderedObjectJson(entries: Iterable<[string, unknown]>): string {
-  const members = [...entries].map(
-    ([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`,
-  );
-  return `{${members.join(',')}}`;
+/**
+ * JSON text where a Map is an object in the Map's order (integer-like keys included) and a bigint
+ * is written with all its digits; everything else as JSON.stringify writes it.
+ */
+export function toOrderedJson(value: unknown): string {
+  if (value instanceof Map) {
+    const members = [...value].map(
+      ([key, item]) => `${JSON.stringify(String(key))}:${toOrderedJson(item)}`,
+    );
+    return `{${members.join(',')}}`;
+  }
+  if (Array.isArray(value)) return `[${value.map(toOrderedJson).join(',')}]`;
+  if (typeof value === 'bigint') return value.toString();
+  if (value instanceof RawJson) return value.text;
+  if (typeof value === 'object' && value !== null && !hasToJson(value)) {
+    return toOrderedJson(new Map(Object.entries(value)));
+  }
+  return JSON.stringify(value);
+}
+
+/** A piece of JSON text written as it stands, e.g. a double that keeps its ".0". */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+function hasToJson(value: object): boolean {
+  return typeof (value as { toJSON?: unknown }).toJSON === 'function';
 }
