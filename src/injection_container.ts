@@ -30,6 +30,10 @@ import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { GygClickBasedRerankerService } from './services/gyg-click-based-reranker';
 import { GygMatcherService } from './services/gyg-matcher-service';
+import { GygService } from './services/gyg-service';
+import { GYGShortenerService } from './services/gyg-shortener-service';
+import { PartnerReferralService } from './services/partner-referral-service';
+import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
@@ -335,6 +339,76 @@ export async function init(): Promise<void> {
     { dependsOn: [RemoteDataService, MetaDataService, SettingsService] },
   );
   sl.registerSingletonWithDependencies(
+    RerankerService,
+    () =>
+      new RerankerService(
+        sl.get(MLFeatureExtractorService),
+        sl.get(AnalyticsService),
+        sl.get(AppDefaultConfigurationService),
+      ),
+    { dependsOn: [MLFeatureExtractorService, AnalyticsService, AppDefaultConfigurationService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygService,
+    () =>
+      new GygService(
+        sl.get(UrlLauncherService),
+        sl.get(RerankerService),
+        sl.get(GygClickBasedRerankerService),
+        sl.get(RemoteDataService),
+        sl.get(SharedPreferencesService),
+        sl.get(RemoteConfigService),
+        sl.get(GoogleTestlabChecker),
+        sl.get(SentryService),
+        sl.get(GygMatcherService),
+        sl.get(MetaDataService),
+        sl.get(SettingsService),
+      ),
+    {
+      dependsOn: [
+        UrlLauncherService,
+        RerankerService,
+        GygClickBasedRerankerService,
+        RemoteDataService,
+        SharedPreferencesService,
+        RemoteConfigService,
+        GoogleTestlabChecker,
+        SentryService,
+        GygMatcherService,
+        MetaDataService,
+        SettingsService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
+    PartnerReferralService,
+    timed(logger, 'PartnerReferralService time: ', async () => {
+      const service = new PartnerReferralService(
+        sl.get(DynamicLinkService),
+        sl.get(SettingsService),
+        sl.get(AnalyticsService),
+        sl.get(GygService),
+        sl.get(SharedPreferencesService),
+      );
+      await service.initialize();
+      return service;
+    }),
+    {
+      dependsOn: [
+        DynamicLinkService,
+        SettingsService,
+        AnalyticsService,
+        GygService,
+        SharedPreferencesService,
+      ],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    GYGShortenerService,
+    () => new GYGShortenerService(sl.get(GygService)),
+    { dependsOn: [GygService] },
+  );
+  sl.registerSingletonWithDependencies(
     AppReviewService,
     () =>
       new AppReviewService(
@@ -527,7 +601,6 @@ export async function init(): Promise<void> {
     GeoplaceDetailsWidgetBloc,
     () => new GeoplaceDetailsWidgetBloc(sl.get(TTSService), sl.get(SettingsService)),
   );
-  // Until partner referral comes, the settings keep the partner link id.
   sl.registerFactory(
     DrawerBloc,
     () =>
@@ -536,7 +609,7 @@ export async function init(): Promise<void> {
         sl.get(AppDefaultConfigurationService),
         sl.get(AppReviewService),
         sl.get(ShareService),
-        sl.get(SettingsService),
+        sl.get(PartnerReferralService),
       ),
   );
 
