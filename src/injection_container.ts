@@ -39,8 +39,11 @@ import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
+import { GYGPredictorClickClassifier } from './services/ml/classifiers/gyg-predictor-click-classifier';
 import { MLAnalyticsLogger } from './services/ml/ml-analytics-logger';
 import { MLFeatureExtractorService } from './services/ml/ml-feature-extractor-service';
+import { MLService } from './services/ml/ml-service';
+import { GYGPredictorMonitor } from './services/predictor-monitors/gyg-click-predictor-monitor';
 import { OfflineDataService } from './services/offline-data-service';
 import { DBService } from './services/offline/db-service';
 import { PlatformService } from './services/platform-service';
@@ -269,6 +272,20 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    MLService,
+    timed(logger, 'MLService time: ', async () => new MLService()),
+  );
+  sl.registerSingletonAsync(
+    GYGPredictorClickClassifier,
+    timed(
+      logger,
+      'GYGPredictorClickClassifier time: ',
+      async () =>
+        new GYGPredictorClickClassifier(sl.get(MLFeatureExtractorService), sl.get(MLService)),
+    ),
+    { dependsOn: [MLFeatureExtractorService, MLService] },
+  );
+  sl.registerSingletonAsync(
     GeocodeService,
     timed(logger, 'GeocodeService time: ', async () => new GeocodeService()),
   );
@@ -475,6 +492,32 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    GYGPredictorMonitor,
+    timed(
+      logger,
+      'GYGPredictorMonitor time: ',
+      async () =>
+        new GYGPredictorMonitor(
+          sl.get(GYGPredictorClickClassifier),
+          sl.get(TimerService),
+          sl.get(SharedPreferencesService),
+          sl.get(SettingsService),
+          sl.get(RemoteConfigService),
+          sl.get(AnalyticsService),
+        ),
+    ),
+    {
+      dependsOn: [
+        GYGPredictorClickClassifier,
+        TimerService,
+        SettingsService,
+        SharedPreferencesService,
+        RemoteConfigService,
+        AnalyticsService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
     BootstrapService,
     async () => {
       const service = new BootstrapService(
@@ -488,6 +531,7 @@ export async function init(): Promise<void> {
         sl.get(TTSService),
         sl.get(GygMatcherService),
         sl.get(AnalyticsBBoxNotifierService),
+        sl.get(GYGPredictorMonitor),
         sl.get(MLFeatureExtractorService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
@@ -507,6 +551,7 @@ export async function init(): Promise<void> {
         TTSService,
         GygMatcherService,
         AnalyticsBBoxNotifierService,
+        GYGPredictorMonitor,
         MLFeatureExtractorService,
         AnalyticsService,
         RemoteConfigService,

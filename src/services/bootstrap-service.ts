@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { capacitorForegroundCheck, type ForegroundCheck } from '../platform/foreground-check';
+import { callPluginOr } from '../platform/plugin-call';
 import { SingleCityIntroPage } from '../pages/single-city-intro-page';
 import { SingleCityMainPage } from '../pages/single-city-main-page';
 import type { AnalyticsBBoxNotifierService } from './analytics-bbox-notifier-service';
@@ -13,6 +14,7 @@ import type { AppReviewService } from './app-review-service';
 import type { GeolocationService } from './geolocation-service';
 import type { GygMatcherService } from './gyg-matcher-service';
 import type { MLFeatureExtractorService } from './ml/ml-feature-extractor-service';
+import type { GYGPredictorMonitor } from './predictor-monitors/gyg-click-predictor-monitor';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteConfigService } from './remote-config-service';
 import type { SettingsService } from './settings-service';
@@ -43,6 +45,7 @@ export class BootstrapService {
     private readonly tts: Pick<TTSService, 'stop'>,
     private readonly gygMatcher: Pick<GygMatcherService, 'updateGygData'>,
     private readonly presenceNotifier: Pick<AnalyticsBBoxNotifierService, 'notifyCityPresence'>,
+    private readonly predictorMonitor: Pick<GYGPredictorMonitor, 'start' | 'stop'>,
     private readonly featureExtractor: Pick<MLFeatureExtractorService, 'setCityDetails'>,
     private readonly analytics: Pick<
       AnalyticsService,
@@ -68,7 +71,12 @@ export class BootstrapService {
 
     let isForeground = true;
     if (this.foreground.available) {
-      isForeground = await this.foreground.isForeground();
+      // A missing or broken check counts as the foreground, like every other platform.
+      isForeground = await callPluginOr(
+        'check_foreground',
+        () => this.foreground.isForeground(),
+        true,
+      );
       console.log(`App started in foreground? ${isForeground}`);
     }
     if (isForeground && (await this.geolocation.hasPermission())) {
@@ -82,6 +90,7 @@ export class BootstrapService {
       (city) => {
         this.presenceNotifier.notifyCityPresence(city);
         this.featureExtractor.setCityDetails(city);
+        this.predictorMonitor.start();
       },
       (error: unknown) => {
         // Without a connection the session goes on; anything else goes to the global handler.
@@ -127,6 +136,7 @@ export class BootstrapService {
       this.timer.stop();
       void this.tts.stop().catch((error: unknown) => console.log('Could not stop speech', error));
       this.geolocation.stopService();
+      this.predictorMonitor.stop();
       return;
     }
     const permitted = await this.geolocation.hasPermission();
@@ -134,5 +144,6 @@ export class BootstrapService {
     if (this.lifecycleState !== 'resumed') return;
     if (permitted) void this.geolocation.startService();
     this.timer.start();
+    this.predictorMonitor.start();
   }
 }
