@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSampleServer, type SampleServer } from '../../sample-server/main';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle } from '../platform/asset-bundle';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
+import { sampleServerForTests } from '../test-support/sample-server';
 import { AppEnvironment } from './app-environment-service';
 import { GygClickBasedRerankerService } from './gyg-click-based-reranker';
 import { GygMatcherService } from './gyg-matcher-service';
@@ -12,13 +12,8 @@ import { RerankerService } from './reranker-service';
 import { SharedPreferencesService } from './shared-preferences-service';
 
 // The tour services over the wire against the sample server, as one installation sees them.
-let server: SampleServer;
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+const server = sampleServerForTests();
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return () => vi.restoreAllMocks();
 });
