@@ -88,6 +88,17 @@ describe('GygMatcherService title index', () => {
     ]);
   });
 
+  it('drops the sample city name from the sample tour titles', async () => {
+    const { matcher } = await setup(
+      [tour('Borgomare: Street Food Tour'), tour('Sea Museum: Skip-the-Line Ticket')],
+      'Borgomare',
+    );
+    expect([...matcher.stringModelMap.keys()]).toEqual([
+      'sea museum skip-the-line ticket',
+      'street food tour',
+    ]);
+  });
+
   it('keeps the words of a two-word city name, as no single word holds a space', async () => {
     const { matcher } = await setup([tour('Borgo Mare: Borgo Walk')], 'Borgo Mare');
     expect([...matcher.stringModelMap.keys()]).toEqual(['borgo mare borgo walk']);
