@@ -30,6 +30,7 @@ import { placeholderPng } from './placeholder-png';
 import { parsePlanForm, planItinerary } from './planner';
 import { reverseGeocodeJson } from './reverse-geocoder';
 import { isTourImage, tourListJson } from './tour-list';
+import { tourServicesRoute } from './tour-services';
 import { weatherJson } from './weather-forecast';
 
 const ADS_CONFIGURATION_PATH = '/data-app/admob/';
@@ -211,5 +212,5 @@ export function route(req: SampleRequest): SampleResponse {
       adsConfigurationJson(decodePath(req.path.slice(ADS_CONFIGURATION_PATH.length))),
     );
   }
-  notFound();
+  return tourServicesRoute(req) ?? notFound();
 }

@@ -12,6 +12,10 @@ import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro
 import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
 import { WeatherBloc } from './blocs/weather/weather-bloc';
 import { AdmobWrapperBloc } from './blocs/admob_wrapper/admob-wrapper-bloc';
+import { GygAdvBloc } from './blocs/gyg-adv/gyg-adv-bloc';
+import { GygItemBloc } from './blocs/gyg-item/gyg-item-bloc';
+import { GygListPageBloc } from './blocs/gyg-list-page/gyg-list-page-bloc';
+import { TicketsAvailableBadgeWidgetBloc } from './blocs/tickets-available-badge/tickets-available-badge-bloc';
 import { Logger } from './platform/logger';
 import { CapacitorStoreReview } from './platform/store-review';
 import { sl } from './platform/service-locator';
@@ -33,6 +37,12 @@ import { GeolocationService } from './services/geolocation-service';
 import { DirectionsService } from './services/directions-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
+import { GygClickBasedRerankerService } from './services/gyg-click-based-reranker';
+import { GygMatcherService } from './services/gyg-matcher-service';
+import { GygService } from './services/gyg-service';
+import { GYGShortenerService } from './services/gyg-shortener-service';
+import { PartnerReferralService } from './services/partner-referral-service';
+import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { AdDataUtils } from './services/local-ad-manager/ad-data-utils';
@@ -343,6 +353,95 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonWithDependencies(
+    GygClickBasedRerankerService,
+    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService)),
+    { dependsOn: [SharedPreferencesService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygMatcherService,
+    () => {
+      const service = new GygMatcherService(
+        sl.get(RemoteDataService),
+        sl.get(MetaDataService),
+        sl.get(SettingsService),
+      );
+      // The stop words load beside start-up; a build of the index waits for them.
+      void service.initialize();
+      return service;
+    },
+    { dependsOn: [RemoteDataService, MetaDataService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
+    RerankerService,
+    () =>
+      new RerankerService(
+        sl.get(MLFeatureExtractorService),
+        sl.get(AnalyticsService),
+        sl.get(AppDefaultConfigurationService),
+      ),
+    { dependsOn: [MLFeatureExtractorService, AnalyticsService, AppDefaultConfigurationService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygService,
+    () =>
+      new GygService(
+        sl.get(UrlLauncherService),
+        sl.get(RerankerService),
+        sl.get(GygClickBasedRerankerService),
+        sl.get(RemoteDataService),
+        sl.get(SharedPreferencesService),
+        sl.get(RemoteConfigService),
+        sl.get(GoogleTestlabChecker),
+        sl.get(SentryService),
+        sl.get(GygMatcherService),
+        sl.get(MetaDataService),
+        sl.get(SettingsService),
+      ),
+    {
+      dependsOn: [
+        UrlLauncherService,
+        RerankerService,
+        GygClickBasedRerankerService,
+        RemoteDataService,
+        SharedPreferencesService,
+        RemoteConfigService,
+        GoogleTestlabChecker,
+        SentryService,
+        GygMatcherService,
+        MetaDataService,
+        SettingsService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
+    PartnerReferralService,
+    timed(logger, 'PartnerReferralService time: ', async () => {
+      const service = new PartnerReferralService(
+        sl.get(DynamicLinkService),
+        sl.get(SettingsService),
+        sl.get(AnalyticsService),
+        sl.get(GygService),
+        sl.get(SharedPreferencesService),
+      );
+      await service.initialize();
+      return service;
+    }),
+    {
+      dependsOn: [
+        DynamicLinkService,
+        SettingsService,
+        AnalyticsService,
+        GygService,
+        SharedPreferencesService,
+      ],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    GYGShortenerService,
+    () => new GYGShortenerService(sl.get(GygService)),
+    { dependsOn: [GygService] },
+  );
+  sl.registerSingletonWithDependencies(
     AppReviewService,
     () =>
       new AppReviewService(
@@ -509,6 +608,7 @@ export async function init(): Promise<void> {
         sl.get(AppLifeCycleService),
         sl.get(AppReviewService),
         sl.get(TTSService),
+        sl.get(GygMatcherService),
         sl.get(LocalAdManager),
         sl.get(AnalyticsBBoxNotifierService),
         sl.get(AdmobShowAdManagerService),
@@ -530,6 +630,7 @@ export async function init(): Promise<void> {
         AppLifeCycleService,
         AppReviewService,
         TTSService,
+        GygMatcherService,
         LocalAdManager,
         AnalyticsBBoxNotifierService,
         AdmobShowAdManagerService,
@@ -599,7 +700,37 @@ export async function init(): Promise<void> {
         sl.get(MetaDataService),
         sl.get(AnalyticsService),
         sl.get(LocalAdManager),
+        sl.get(GygMatcherService),
+        () => sl.get(GygAdvBloc),
       ),
+  );
+  sl.registerFactory(
+    GygAdvBloc,
+    () => new GygAdvBloc(sl.get(GygService), sl.get(AnalyticsService), sl.get(CurrencyService)),
+  );
+  sl.registerFactory(
+    GygListPageBloc,
+    () =>
+      new GygListPageBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(SettingsService),
+        sl.get(GygService),
+      ),
+  );
+  sl.registerFactory(
+    GygItemBloc,
+    () =>
+      new GygItemBloc(
+        sl.get(AnalyticsService),
+        sl.get(GygService),
+        sl.get(ShareService),
+        sl.get(GYGShortenerService),
+      ),
+  );
+  sl.registerFactory(
+    TicketsAvailableBadgeWidgetBloc,
+    () => new TicketsAvailableBadgeWidgetBloc(sl.get(GygMatcherService)),
   );
   sl.registerFactory(
     PhotoGalleryBloc,
@@ -636,7 +767,6 @@ export async function init(): Promise<void> {
     SmartMapBloc,
     () => new SmartMapBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
   );
-  // Until partner referral comes, the settings keep the partner link id.
   sl.registerFactory(
     DrawerBloc,
     () =>
@@ -645,7 +775,7 @@ export async function init(): Promise<void> {
         sl.get(AppDefaultConfigurationService),
         sl.get(AppReviewService),
         sl.get(ShareService),
-        sl.get(SettingsService),
+        sl.get(PartnerReferralService),
       ),
   );
 

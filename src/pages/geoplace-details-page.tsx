@@ -50,6 +50,8 @@ export function GeoplaceDetailsPage({
         geoplaceDetails={state.geoplaceDetails}
         cityDetails={state.cityDetails}
         localAd={state.localAd}
+        gygAdvBloc={state.gygAdvBloc}
+        gygMatches={state.gygMatches}
       />
     );
   } else if (state instanceof GeoplaceDetailsHttpClientErrorState) {
