@@ -1,4 +1,4 @@
-import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import type { AdMobPlugin } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 import { StandInInterstitialAds } from './stand-in-interstitial-ads';
 
@@ -32,10 +32,13 @@ class CapacitorInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   disposed = false;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    private readonly plugin: AdMobPlugin,
+  ) {}
 
   show(): Promise<void> {
-    return AdMob.showInterstitial();
+    return this.plugin.showInterstitial();
   }
 
   dispose(): void {
@@ -50,8 +53,12 @@ class CapacitorInterstitialAd implements InterstitialAd {
 /** The Google Mobile Ads SDK through its Capacitor plugin, which holds one interstitial at a time. */
 class CapacitorInterstitialAds implements InterstitialAds {
   private current: CapacitorInterstitialAd | undefined;
+  private plugin: AdMobPlugin | undefined;
 
   async initialize(): Promise<void> {
+    // Loaded natively only: the web build never carries the plugin in its first bundle.
+    const { AdMob, InterstitialAdPluginEvents } = await import('@capacitor-community/admob');
+    this.plugin = AdMob;
     await AdMob.initialize();
     // The plugin reports the full-screen events globally; they belong to the ad held last.
     const callback = () =>
@@ -73,8 +80,13 @@ class CapacitorInterstitialAds implements InterstitialAds {
     onLoaded: (ad: InterstitialAd) => void,
     onFailedToLoad: (error: unknown) => void,
   ): void {
-    AdMob.prepareInterstitial({ adId: adUnitId }).then(() => {
-      this.current = new CapacitorInterstitialAd(adUnitId);
+    const plugin = this.plugin;
+    if (!plugin) {
+      onFailedToLoad(new Error('The ads SDK is not initialised'));
+      return;
+    }
+    plugin.prepareInterstitial({ adId: adUnitId }).then(() => {
+      this.current = new CapacitorInterstitialAd(adUnitId, plugin);
       onLoaded(this.current);
     }, onFailedToLoad);
   }
