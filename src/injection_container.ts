@@ -4,6 +4,8 @@ import { GeoplaceDetailsPageBloc } from './blocs/geoplace-details-page/geoplace-
 import { DrawerBloc } from './blocs/drawer/bloc/drawer-bloc';
 import { GeoplaceDetailsWidgetBloc } from './blocs/geoplace-details-widget/geoplace-details-widget-bloc';
 import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
+import { ItineraryConfigurationDetailsBloc } from './blocs/itinerary-configuration-details/itinerary-configuration-details-bloc';
+import { ItineraryPathDetailsBloc } from './blocs/itinerary-path-details/itinerary-path-details-bloc';
 import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
 import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
 import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
@@ -29,6 +31,7 @@ import { GeolocationService } from './services/geolocation-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { ItineraryService } from './services/itinerary-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
@@ -254,6 +257,11 @@ export async function init(): Promise<void> {
     { dependsOn: [DBService, GeolocationService, SettingsService] },
   );
   sl.registerSingletonWithDependencies(
+    ItineraryService,
+    () => new ItineraryService(sl.get(SharedPreferencesService), sl.get(SettingsService)),
+    { dependsOn: [SharedPreferencesService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
     DistanceFormatterService,
     () => new DistanceFormatterService(sl.get(SettingsService)),
     { dependsOn: [SettingsService] },
@@ -441,6 +449,27 @@ export async function init(): Promise<void> {
         sl.get(GeolocationService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
+      ),
+  );
+  sl.registerFactory(
+    ItineraryConfigurationDetailsBloc,
+    () =>
+      new ItineraryConfigurationDetailsBloc(
+        sl.get(RemoteDataService),
+        sl.get(ItineraryService),
+        sl.get(MetaDataService),
+        sl.get(GeolocationService),
+        sl.get(AnalyticsService),
+      ),
+  );
+  // The tours' matcher (GygMatcherService) joins these services with the tour offers.
+  sl.registerFactory(
+    ItineraryPathDetailsBloc,
+    () =>
+      new ItineraryPathDetailsBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(TTSService),
       ),
   );
   sl.registerFactory(
