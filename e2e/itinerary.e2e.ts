@@ -1,0 +1,132 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openMainPage } from './city-main';
+
+test.use({
+  locale: 'en-US',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 44.4012, longitude: 8.9507 },
+});
+
+const SAVED_KEY = 'CapacitorStorage.borgomare-itineraryen';
+
+interface Leg {
+  geoplace: { kind: string; slug: string; name: string };
+}
+
+/** The itinerary requests the page sends, as their forms. */
+function itineraryForms(page: Page): URLSearchParams[] {
+  const forms: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/itinerary')) {
+      forms.push(new URLSearchParams(request.postData() ?? ''));
+    }
+  });
+  return forms;
+}
+
+async function openWalks(page: Page): Promise<void> {
+  await openMainPage(page);
+  await page.getByTestId('single-city-main-itinerary').tap();
+}
+
+/** Generates a walk from the configuration; resolves with its legs as the server sent them. */
+async function generate(page: Page): Promise<Leg[]> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/itinerary'));
+  await page.getByTestId('generate-itinerary-button').tap();
+  const legs = ((await (await answer).json()) as { path: Leg[] }).path;
+  await expect(page.getByTestId('itinerary-container')).toBeVisible();
+  return legs;
+}
+
+const stopName = (page: Page, index: number) =>
+  page.getByTestId(`itinerary-stop-${index}`).locator('.itinerary-stop-name');
+
+test.describe('city walks', () => {
+  test('@both-looks a two-hour walk: legs, removing a stop, the map and the pager', async ({
+    page,
+  }) => {
+    const forms = itineraryForms(page);
+    await openWalks(page);
+    await expect(page.getByTestId('itinerary-configuration')).toBeVisible();
+    await expect(page.getByTestId('itinerary-time-selector')).toContainText('2 hours');
+    const legs = await generate(page);
+    expect(legs.length).toBeGreaterThan(2);
+    expect(forms[0].get('requested_minutes')).toBe('120');
+    expect(forms[0].has('exclusions')).toBe(false);
+    expect(forms[0].has('requested_latitude')).toBe(true);
+    await expect(page.locator('.itinerary-summary')).toContainText(`${legs.length} stops`);
+    await expect(stopName(page, 0)).toHaveText(legs[0].geoplace.name);
+
+    // Removing the first stop asks for the walk again without it.
+    await page
+      .getByTestId('itinerary-stop-0')
+      .getByRole('button', { name: 'remove', exact: true })
+      .tap();
+    await expect.poll(() => forms.length).toBe(2);
+    const { kind, slug, name } = legs[0].geoplace;
+    expect(JSON.parse(forms[1].get('exclusions') ?? '')).toEqual([{ kind, slug }]);
+    await expect(stopName(page, 0)).not.toHaveText(name);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // The whole walk on one map.
+    await page.getByTestId('itinerary-map').tap();
+    const map = page.locator('div.ion-page:not([hidden])').getByTestId('VQ-MAP');
+    await expect(map).toBeVisible();
+    const count = await page.locator('[data-testid^="itinerary-stop-"]').count();
+    await expect(map).toHaveAttribute('data-stops', `0-${count - 1}`);
+    await page.getByRole('button', { name: 'back' }).tap();
+
+    // The pager, from the first stop to the last.
+    await stopName(page, 0).tap();
+    const pager = page.locator('[data-route="ItineraryPathDetailsPage"]');
+    await expect(pager.getByTestId('itinerary-leg-badge')).toHaveText('Stop 1');
+    await expect(pager.getByRole('button', { name: 'previous' })).toHaveCount(0);
+    for (let stop = 2; stop <= count; stop++) {
+      await pager.getByRole('button', { name: 'next' }).tap();
+      await expect(pager.getByTestId('itinerary-transfer')).toBeVisible();
+      await expect(pager.getByTestId('itinerary-transfer')).toContainText("'");
+      await pager.getByRole('button', { name: 'next' }).tap();
+      await expect(pager.getByTestId('itinerary-leg-badge')).toHaveText(`Stop ${stop}`);
+    }
+    await expect(pager.getByRole('button', { name: 'next' })).toHaveCount(0);
+    await expect(pager.getByRole('button', { name: 'previous' })).toBeVisible();
+  });
+
+  test('a reload restores the walk, and reset returns to the configuration', async ({ page }) => {
+    await openWalks(page);
+    const legs = await generate(page);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), SAVED_KEY))
+      .not.toBeNull();
+
+    const forms = itineraryForms(page);
+    await page.reload();
+    await expect(page.getByTestId('single-city-main-itinerary')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('single-city-main-itinerary').tap();
+    await expect(page.getByTestId('itinerary-container')).toBeVisible();
+    await expect(stopName(page, 0)).toHaveText(legs[0].geoplace.name);
+    expect(forms).toEqual([]);
+
+    await page.getByTestId('itinerary-reset').tap();
+    await expect(page.getByTestId('itinerary-configuration')).toBeVisible();
+    await expect(page.getByTestId('itinerary-reset')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), SAVED_KEY))
+      .toBeNull();
+  });
+});
+
+test.describe('city walks from outside the city', () => {
+  test.use({ geolocation: { latitude: 45.0, longitude: 7.6 } });
+
+  test('@both-looks the position switch is refused with its dialog', async ({ page }) => {
+    await openWalks(page);
+    const toggle = page.getByTestId('itinerary-position-switch');
+    await expect(toggle).not.toBeChecked();
+    await toggle.tap();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Position not available');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(toggle).not.toBeChecked();
+  });
+});
