@@ -36,6 +36,8 @@ import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
+import { MLAnalyticsLogger } from './services/ml/ml-analytics-logger';
+import { MLFeatureExtractorService } from './services/ml/ml-feature-extractor-service';
 import { OfflineDataService } from './services/offline-data-service';
 import { DBService } from './services/offline/db-service';
 import { PlatformService } from './services/platform-service';
@@ -224,6 +226,46 @@ export async function init(): Promise<void> {
     { dependsOn: [GeolocationService, SettingsService, PlatformService] },
   );
   sl.registerSingletonAsync(
+    MLAnalyticsLogger,
+    timed(logger, 'MLAnalyticsLogger time: ', async () => {
+      const service = new MLAnalyticsLogger(
+        sl.get(AnalyticsService),
+        sl.get(SharedPreferencesService),
+      );
+      service.initialize();
+      return service;
+    }),
+    { dependsOn: [AnalyticsService, SharedPreferencesService] },
+  );
+  sl.registerSingletonAsync(
+    MLFeatureExtractorService,
+    timed(
+      logger,
+      'MLFeatureExtractor time: ',
+      async () =>
+        new MLFeatureExtractorService(
+          sl.get(MLAnalyticsLogger),
+          sl.get(PlatformService),
+          sl.get(AppDefaultConfigurationService),
+          sl.get(SettingsService),
+          sl.get(GeolocationService),
+          sl.get(SharedPreferencesService),
+          sl.get(RemoteDataService),
+        ),
+    ),
+    {
+      dependsOn: [
+        MLAnalyticsLogger,
+        PlatformService,
+        AppDefaultConfigurationService,
+        SettingsService,
+        GeolocationService,
+        SharedPreferencesService,
+        RemoteDataService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
     GeocodeService,
     timed(logger, 'GeocodeService time: ', async () => new GeocodeService()),
   );
@@ -358,6 +400,7 @@ export async function init(): Promise<void> {
         sl.get(AppReviewService),
         sl.get(TTSService),
         sl.get(AnalyticsBBoxNotifierService),
+        sl.get(MLFeatureExtractorService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
       );
@@ -375,6 +418,7 @@ export async function init(): Promise<void> {
         AppReviewService,
         TTSService,
         AnalyticsBBoxNotifierService,
+        MLFeatureExtractorService,
         AnalyticsService,
         RemoteConfigService,
       ],

@@ -1,4 +1,5 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Geolocation, type Position, type PositionOptions } from '@capacitor/geolocation';
 import type { IPoint } from '../classes/geo/i-point';
 import { GeoUtils } from '../utils/geo-utils';
@@ -157,6 +158,12 @@ export class CapacitorGeolocationAdapter implements GeolocationAdapter {
     };
   }
 
-  // Nothing can open the app's system settings from here: the web has none, and no plugin does it.
-  async openAppSettings(): Promise<void> {}
+  // The web has no settings page of its own to open.
+  async openAppSettings(): Promise<void> {
+    if (!this.native) return;
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+  }
 }

@@ -70,6 +70,7 @@ function setUp(options: Options = {}) {
     { start: record('review.start'), disableTimer: record('review.disableTimer') },
     { stop: record('tts.stop', async () => undefined) },
     { notifyCityPresence: (city) => void calls.push(`notifyCityPresence ${city.slug}`) },
+    { setCityDetails: (city) => void calls.push(`setCityDetails ${city.slug}`) },
     {
       setAppRemoteConfigConfiguration: record('setAppRemoteConfigConfiguration'),
       startSession: record('startSession'),
@@ -165,6 +166,7 @@ describe('BootstrapService.init', () => {
     expect(calls.slice(calls.indexOf('getCityDetails "borgomare"'))).toEqual([
       'getCityDetails "borgomare"',
       'notifyCityPresence borgomare',
+      'setCityDetails borgomare',
     ]);
   });
 
@@ -175,7 +177,7 @@ describe('BootstrapService.init', () => {
     await service.init();
     await flush();
     expect(logs).toEqual(['Could not setup analyticsBBox']);
-    expect(calls.some((c) => c.startsWith('notifyCityPresence'))).toBe(false);
+    expect(calls.some((c) => /^(notifyCityPresence|setCityDetails)/.test(c))).toBe(false);
   });
 
   describe('screenshot mode', () => {

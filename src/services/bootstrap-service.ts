@@ -11,6 +11,7 @@ import type { AppDefaultConfigurationService } from './app-default-configuration
 import type { AppLifeCycleService } from './app-lifecycle-service';
 import type { AppReviewService } from './app-review-service';
 import type { GeolocationService } from './geolocation-service';
+import type { MLFeatureExtractorService } from './ml/ml-feature-extractor-service';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteConfigService } from './remote-config-service';
 import type { SettingsService } from './settings-service';
@@ -40,6 +41,7 @@ export class BootstrapService {
     private readonly appReview: Pick<AppReviewService, 'start' | 'disableTimer'>,
     private readonly tts: Pick<TTSService, 'stop'>,
     private readonly presenceNotifier: Pick<AnalyticsBBoxNotifierService, 'notifyCityPresence'>,
+    private readonly featureExtractor: Pick<MLFeatureExtractorService, 'setCityDetails'>,
     private readonly analytics: Pick<
       AnalyticsService,
       'setAppRemoteConfigConfiguration' | 'startSession' | 'trackEvent'
@@ -75,7 +77,10 @@ export class BootstrapService {
 
     const citySlug = this.configuration.getCitySlug();
     void this.metaData.getCityDetails(citySlug).then(
-      (city) => this.presenceNotifier.notifyCityPresence(city),
+      (city) => {
+        this.presenceNotifier.notifyCityPresence(city);
+        this.featureExtractor.setCityDetails(city);
+      },
       (error: unknown) => {
         // Without a connection the session goes on; anything else goes to the global handler.
         if (!(error instanceof VQConnectionException)) throw error;

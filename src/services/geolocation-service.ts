@@ -80,7 +80,7 @@ export class GeolocationService {
   }
 
   openAppSettings(): void {
-    void this.adapter.openAppSettings();
+    this.adapter.openAppSettings().catch((error: unknown) => console.log(error));
   }
 
   /** Strictly inside the box; a city without a complete bounding box cannot tell. */
