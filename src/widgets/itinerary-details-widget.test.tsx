@@ -95,6 +95,19 @@ async function showWalk(itinerary: Itinerary) {
   return screen;
 }
 
+const openDialogs = (tag: string) => document.querySelectorAll(tag).length;
+
+/** Shows a walk of two stops and removes the first: the loading dialog is then open. */
+async function removeFirstOfTwoStops() {
+  const screen = await showWalk(walk('torre', 'porto'));
+  await screen
+    .getByTestId('itinerary-stop-0')
+    .getByRole('button', { name: 'remove', exact: true })
+    .click();
+  await expect.poll(() => openDialogs('ion-loading')).toBe(1);
+  return screen;
+}
+
 /** Per row: bar above the number, bar below it, bar on the second line, distance text. */
 function timeline(container: HTMLElement) {
   return [...container.querySelectorAll('.itinerary-stop')].map((row) => {
@@ -128,27 +141,17 @@ describe('ItineraryDetailsWidget', () => {
   });
 
   it('holds the loading dialog while a removal is asked for and closes it with the answer', async () => {
-    const screen = await showWalk(walk('torre', 'porto'));
-    await screen
-      .getByTestId('itinerary-stop-0')
-      .getByRole('button', { name: 'remove', exact: true })
-      .click();
-    await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(1);
+    const screen = await removeFirstOfTwoStops();
     answers.shift()?.(walk('porto'));
     await expect.element(screen.getByText('Stop torre')).not.toBeInTheDocument();
-    await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(0);
+    await expect.poll(() => openDialogs('ion-loading')).toBe(0);
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 
   it('follows a removal without connection with the connection-error dialog', async () => {
-    const screen = await showWalk(walk('torre', 'porto'));
-    await screen
-      .getByTestId('itinerary-stop-0')
-      .getByRole('button', { name: 'remove', exact: true })
-      .click();
-    await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(1);
+    const screen = await removeFirstOfTwoStops();
     answers.shift()?.(new VQConnectionException());
-    await expect.poll(() => document.querySelectorAll('ion-loading').length).toBe(0);
+    await expect.poll(() => openDialogs('ion-loading')).toBe(0);
     await expect
       .poll(() => document.querySelector('ion-alert')?.textContent)
       .toContain(en.offline_exit);

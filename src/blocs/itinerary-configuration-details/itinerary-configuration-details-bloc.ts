@@ -38,6 +38,8 @@ type Emit = (state: ItineraryConfigurationDetailsState) => void;
 
 const { noLoading, loadingInProgress, loadingError } = ItineraryConnectionStatus;
 
+const DEFAULT_MINUTES = 120;
+
 let lastRefusalMicros = 0;
 
 // Date has millisecond resolution only: a refusal in the same millisecond still gets a later stamp.
@@ -119,7 +121,7 @@ export class ItineraryConfigurationDetailsBloc extends Bloc<
 
   getDefaultConfigurationStateValue(): ItineraryConfigurationStateValue {
     return new ItineraryConfigurationStateValue({
-      selectedMinutes: 120,
+      selectedMinutes: DEFAULT_MINUTES,
       positionEnabled: false,
       connectionStatus: noLoading,
     });
@@ -192,7 +194,7 @@ export class ItineraryConfigurationDetailsBloc extends Bloc<
         exclusions,
         requestedLatitude: position?.latitude,
         requestedLongitude: position?.longitude,
-        requestedMinutes: this.configurationStateValue.selectedMinutes ?? 120,
+        requestedMinutes: this.configurationStateValue.selectedMinutes ?? DEFAULT_MINUTES,
       });
     } catch (error) {
       this.endLoading(emit, error instanceof VQConnectionException);
