@@ -115,6 +115,27 @@ test.describe('city walks', () => {
       .poll(() => page.evaluate((key) => localStorage.getItem(key), SAVED_KEY))
       .toBeNull();
   });
+  test('without connection the walk stays and the connection dialog says so', async ({ page }) => {
+    await openWalks(page);
+    // Only this page loses the planner: the sample server stays up for the other tests.
+    await page.route('**/itinerary', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('generate-itinerary-button').tap();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('No connection');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByTestId('generate-itinerary-button')).toBeVisible();
+
+    await page.unroute('**/itinerary');
+    const legs = await generate(page);
+    await page.route('**/itinerary', (route) => route.abort('internetdisconnected'));
+    await page
+      .getByTestId('itinerary-stop-0')
+      .getByRole('button', { name: 'remove', exact: true })
+      .tap();
+    await expect(alert).toContainText('No connection');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(stopName(page, 0)).toHaveText(legs[0].geoplace.name);
+  });
 });
 
 test.describe('city walks from outside the city', () => {
