@@ -31,7 +31,8 @@ export interface GeolocationAdapter {
     onPosition: (position: IPoint) => void,
     onError: (error: unknown) => void,
   ): PositionWatch;
-  openAppSettings(): Promise<void>;
+  /** Whether a settings page was opened. */
+  openAppSettings(): Promise<boolean>;
 }
 
 const DISTANCE_FILTER_MTS = 10;
@@ -159,11 +160,12 @@ export class CapacitorGeolocationAdapter implements GeolocationAdapter {
   }
 
   // The web has no settings page of its own to open.
-  async openAppSettings(): Promise<void> {
-    if (!this.native) return;
-    await NativeSettings.open({
+  async openAppSettings(): Promise<boolean> {
+    if (!this.native) return false;
+    const { status } = await NativeSettings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,
       optionIOS: IOSSettings.App,
     });
+    return status;
   }
 }

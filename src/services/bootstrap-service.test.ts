@@ -142,11 +142,33 @@ describe('BootstrapService.init', () => {
     expect(calls).toContain('timer.start');
   });
 
+  describe('a foreground check that fails or never answers counts as the foreground', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['rejects', () => Promise.reject(new Error('boom')), 0, 'check_foreground failed: boom'],
+      [
+        'never answers',
+        () => new Promise<boolean>(() => undefined),
+        1000,
+        'check_foreground: no answer within 1000 ms',
+      ],
+    ])('%s', async (_name, isForeground, waitMs, line) => {
+      vi.useFakeTimers();
+      const { service, calls } = setUp({ foreground: { available: true, isForeground } });
+      let done = false;
+      const init = service.init().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(waitMs > 0 ? waitMs - 1 : 0);
+      expect(done).toBe(waitMs === 0);
+      await vi.advanceTimersByTimeAsync(1);
+      await init;
+      expect(logs).toEqual([line, 'App started in foreground? true']);
+      expect(calls).toContain('startService');
+      expect(calls).toContain('timer.start');
+    });
+  });
+
   it.each([
-    [
-      'the foreground check',
-      { foreground: { available: true, isForeground: () => Promise.reject(new Error('boom')) } },
-    ],
     ['the permission check', { hasPermission: () => Promise.reject(new Error('boom')) }],
     [
       'the attractions request',

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { capacitorForegroundCheck, type ForegroundCheck } from '../platform/foreground-check';
+import { callPluginOr } from '../platform/plugin-call';
 import { SingleCityIntroPage } from '../pages/single-city-intro-page';
 import { SingleCityMainPage } from '../pages/single-city-main-page';
 import type { AnalyticsBBoxNotifierService } from './analytics-bbox-notifier-service';
@@ -66,7 +67,12 @@ export class BootstrapService {
 
     let isForeground = true;
     if (this.foreground.available) {
-      isForeground = await this.foreground.isForeground();
+      // A missing or broken check counts as the foreground, like every other platform.
+      isForeground = await callPluginOr(
+        'check_foreground',
+        () => this.foreground.isForeground(),
+        true,
+      );
       console.log(`App started in foreground? ${isForeground}`);
     }
     if (isForeground && (await this.geolocation.hasPermission())) {
