@@ -27,7 +27,7 @@ import { StringUtils } from '../utils/string-utils';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { AutoSizeText } from '../widgets/auto-size-text';
 import { GeoplaceDetailsPageWidget } from '../widgets/geoplace-details-page-widget';
-import { SummaryItem } from '../widgets/itinerary-details-widget';
+import { SummaryItem } from '../widgets/itinerary-summary-item';
 import { DISTANCE_GLYPH, DURATION_GLYPH, MdiIcon } from '../widgets/mdi-icon';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';

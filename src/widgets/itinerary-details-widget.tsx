@@ -18,6 +18,7 @@ import {
   type LoadingDialogHandle,
 } from '../widget-helpers/vq-show-loading-dialog';
 import { ItineraryPathDetailsPage } from '../pages/itinerary-path-details-page';
+import { SummaryItem } from './itinerary-summary-item';
 import { DISTANCE_GLYPH, DURATION_GLYPH, MdiIcon } from './mdi-icon';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';
 import { isIosLook } from './platform-look';
@@ -29,16 +30,6 @@ const REMOVE_GLYPH = 0xf01b4;
 
 const distanceText = (metres: number | null): string =>
   metres === null ? '' : sl.get(DistanceFormatterService).transform(metres);
-
-/** An icon and its text, as the summary lines show them. */
-export function SummaryItem({ codePoint, text }: { codePoint: number; text?: string }) {
-  return (
-    <span className="itinerary-summary-item">
-      <MdiIcon codePoint={codePoint} size={23} />
-      {text !== undefined && <span>{text}</span>}
-    </span>
-  );
-}
 
 function TimelineBar({ shown }: { shown: boolean }) {
   return <div className={shown ? 'itinerary-timeline-bar' : 'itinerary-timeline-gap'} />;
