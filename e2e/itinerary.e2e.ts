@@ -93,6 +93,21 @@ test.describe('city walks', () => {
     await expect(pager.getByRole('button', { name: 'previous' })).toBeVisible();
   });
 
+  test('@both-looks the time chosen is the time asked for', async ({ page }) => {
+    const forms = itineraryForms(page);
+    await openWalks(page);
+    const selector = page.getByTestId('itinerary-time-selector');
+    await selector.tap();
+    // A drop-down in the Android look, an action sheet in the iOS look.
+    await page
+      .locator('ion-popover ion-radio, ion-action-sheet button')
+      .filter({ hasText: '3 hours' })
+      .tap();
+    await expect(selector).toContainText('3 hours');
+    await generate(page);
+    expect(forms[0].get('requested_minutes')).toBe('180');
+  });
+
   test('a reload restores the walk, and reset returns to the configuration', async ({ page }) => {
     await openWalks(page);
     const legs = await generate(page);
