@@ -9,6 +9,7 @@ import { ItineraryPathDetailsBloc } from './blocs/itinerary-path-details/itinera
 import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
 import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
 import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
+import { SmartMapBloc } from './blocs/smart-map/smart_map_bloc';
 import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
 import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
 import { WeatherBloc } from './blocs/weather/weather-bloc';
@@ -28,6 +29,7 @@ import { DynamicLinkService } from './services/dynamic-link-service';
 import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
+import { DirectionsService } from './services/directions-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
@@ -36,8 +38,11 @@ import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
+import { GYGPredictorClickClassifier } from './services/ml/classifiers/gyg-predictor-click-classifier';
 import { MLAnalyticsLogger } from './services/ml/ml-analytics-logger';
 import { MLFeatureExtractorService } from './services/ml/ml-feature-extractor-service';
+import { MLService } from './services/ml/ml-service';
+import { GYGPredictorMonitor } from './services/predictor-monitors/gyg-click-predictor-monitor';
 import { OfflineDataService } from './services/offline-data-service';
 import { DBService } from './services/offline/db-service';
 import { PlatformService } from './services/platform-service';
@@ -266,6 +271,20 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    MLService,
+    timed(logger, 'MLService time: ', async () => new MLService()),
+  );
+  sl.registerSingletonAsync(
+    GYGPredictorClickClassifier,
+    timed(
+      logger,
+      'GYGPredictorClickClassifier time: ',
+      async () =>
+        new GYGPredictorClickClassifier(sl.get(MLFeatureExtractorService), sl.get(MLService)),
+    ),
+    { dependsOn: [MLFeatureExtractorService, MLService] },
+  );
+  sl.registerSingletonAsync(
     GeocodeService,
     timed(logger, 'GeocodeService time: ', async () => new GeocodeService()),
   );
@@ -273,6 +292,7 @@ export async function init(): Promise<void> {
     UrlLauncherService,
     timed(logger, 'UrlLauncherService time: ', async () => new UrlLauncherService()),
   );
+  sl.registerSingletonAsync(DirectionsService, async () => new DirectionsService());
   sl.registerSingletonAsync(
     ShareService,
     timed(logger, 'ShareService time: ', async () => new ShareService()),
@@ -388,6 +408,32 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    GYGPredictorMonitor,
+    timed(
+      logger,
+      'GYGPredictorMonitor time: ',
+      async () =>
+        new GYGPredictorMonitor(
+          sl.get(GYGPredictorClickClassifier),
+          sl.get(TimerService),
+          sl.get(SharedPreferencesService),
+          sl.get(SettingsService),
+          sl.get(RemoteConfigService),
+          sl.get(AnalyticsService),
+        ),
+    ),
+    {
+      dependsOn: [
+        GYGPredictorClickClassifier,
+        TimerService,
+        SettingsService,
+        SharedPreferencesService,
+        RemoteConfigService,
+        AnalyticsService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
     BootstrapService,
     async () => {
       const service = new BootstrapService(
@@ -400,6 +446,7 @@ export async function init(): Promise<void> {
         sl.get(AppReviewService),
         sl.get(TTSService),
         sl.get(AnalyticsBBoxNotifierService),
+        sl.get(GYGPredictorMonitor),
         sl.get(MLFeatureExtractorService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
@@ -418,6 +465,7 @@ export async function init(): Promise<void> {
         AppReviewService,
         TTSService,
         AnalyticsBBoxNotifierService,
+        GYGPredictorMonitor,
         MLFeatureExtractorService,
         AnalyticsService,
         RemoteConfigService,
@@ -527,6 +575,10 @@ export async function init(): Promise<void> {
   sl.registerFactory(
     GeoplaceDetailsWidgetBloc,
     () => new GeoplaceDetailsWidgetBloc(sl.get(TTSService), sl.get(SettingsService)),
+  );
+  sl.registerFactory(
+    SmartMapBloc,
+    () => new SmartMapBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
   );
   // Until partner referral comes, the settings keep the partner link id.
   sl.registerFactory(
