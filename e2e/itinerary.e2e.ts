@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { openMainPage } from './city-main';
 
 test.use({
@@ -8,8 +8,16 @@ test.use({
 });
 
 const SAVED_KEY = 'CapacitorStorage.borgomare-itineraryen';
-// The map view, in its stand-in or its real form.
-const MAP_VIEW = '[data-testid="VQ-MAP"], .vq-geoplace-map-view';
+/** The page on top of the navigator; the pages under it stay mounted and hidden. */
+const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
+
+/** The map of a view, once it has drawn its markers and gone idle. */
+async function drawnMap(view: Locator, markers: number): Promise<Locator> {
+  const map = view.locator('.vq-native-map');
+  await expect(map).toHaveAttribute('data-rendered-markers', String(markers), { timeout: 20_000 });
+  await expect(map).toHaveAttribute('data-map-idle', 'true');
+  return map;
+}
 
 interface Leg {
   geoplace: { kind: string; slug: string; name: string };
@@ -70,22 +78,38 @@ test.describe('city walks', () => {
     await expect(stopName(page, 0)).not.toHaveText(name);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
-    // The whole walk on one map (this page gives the map view no key of its own).
+    // The whole walk on one map: a marker per stop, and a marker opens the pager at its stop.
+    const names = await page.locator('.itinerary-stop-name').allTextContents();
+    const count = names.length;
     await page.getByTestId('itinerary-map').tap();
-    const mapPage = page.locator('div.ion-page[data-route=""]:not([hidden])');
-    await expect(mapPage.locator(MAP_VIEW)).toBeVisible();
-    await mapPage.getByRole('button', { name: 'back' }).tap();
-    const count = await page.locator('[data-testid^="itinerary-stop-"]').count();
+    const mapPage = topPage(page);
+    await expect(mapPage.locator('ion-title')).toHaveText('City walk');
+    const map = await drawnMap(mapPage, count);
+    const [marker] = JSON.parse((await map.getAttribute('data-marker-points')) ?? '[]') as {
+      name: string;
+      x: number;
+      y: number;
+    }[];
+    const box = (await map.boundingBox())!;
+    await page.touchscreen.tap(box.x + marker.x, box.y + marker.y);
+    const pager = page.locator('[data-route="ItineraryPathDetailsPage"]');
+    await expect(pager.getByTestId('itinerary-leg-badge')).toHaveText(
+      `Stop ${names.indexOf(marker.name) + 1}`,
+    );
+    await pager.getByRole('button', { name: 'back' }).tap();
+    await topPage(page).getByRole('button', { name: 'back' }).tap();
+    await expect(page.getByTestId('itinerary-container')).toBeVisible();
 
     // The pager, from the first stop to the last.
     await stopName(page, 0).tap();
-    const pager = page.locator('[data-route="ItineraryPathDetailsPage"]');
     await expect(pager.getByTestId('itinerary-leg-badge')).toHaveText('Stop 1');
     await expect(pager.getByRole('button', { name: 'previous' })).toHaveCount(0);
     for (let stop = 2; stop <= count; stop++) {
       await pager.getByRole('button', { name: 'next' }).tap();
       await expect(pager.getByTestId('itinerary-transfer')).toBeVisible();
       await expect(pager.getByTestId('itinerary-transfer')).toContainText("'");
+      // The transfer's map holds its two stops.
+      await drawnMap(pager.getByTestId('itinerary-transfer'), 2);
       await pager.getByRole('button', { name: 'next' }).tap();
       await expect(pager.getByTestId('itinerary-leg-badge')).toHaveText(`Stop ${stop}`);
     }
