@@ -29,6 +29,7 @@ import { placeholderPng } from './placeholder-png';
 import { parsePlanForm, planItinerary } from './planner';
 import { reverseGeocodeJson } from './reverse-geocoder';
 import { isTourImage, tourListJson } from './tour-list';
+import { tourServicesRoute } from './tour-services';
 import { weatherJson } from './weather-forecast';
 
 // English has no prefix; "/en/rest" is not a base the app ever builds.
@@ -204,5 +205,5 @@ export function route(req: SampleRequest): SampleResponse {
     );
   }
   if (req.path.startsWith('/SET/')) return keyValueRoute(req);
-  notFound();
+  return tourServicesRoute(req) ?? notFound();
 }

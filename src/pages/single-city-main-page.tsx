@@ -161,7 +161,7 @@ function HomeScreen({
       </IonContent>
       <SingleCityMainAppBar
         cityName={city.name}
-        partnerBrand={state.partnerInfoLink?.brandName ?? undefined}
+        partnerBrand={state.partnerInfoLink?.brand_name}
         scrollOffset={scrollOffset}
         onMenu={() => drawerKey.toggle()}
       />

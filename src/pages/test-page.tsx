@@ -3,7 +3,11 @@ import { useEffect } from 'react';
 import { vqtestAppReview } from '../diagnostics/test-app-review';
 import { vqtestGygReranker } from '../diagnostics/test-gyg-reranker';
 import { vqTestMl01 } from '../diagnostics/test-ml';
-import { vQtest02DownloadMaps, vQtest03Settings } from '../diagnostics/test-offline-dowloader';
+import {
+  vQtest02DownloadMaps,
+  vQtest03Settings,
+  vQtest04GyMatcher,
+} from '../diagnostics/test-offline-dowloader';
 import { vqDownloadMaps } from '../widgets/vq-geoplace-map-view';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 
@@ -20,7 +24,7 @@ const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
   ['TEST DB', undefined],
   ['TEST Download maps', vQtest02DownloadMaps],
   ['TEST setting', vQtest03Settings],
-  ['TEST Gyg Matcher', undefined],
+  ['TEST Gyg Matcher', vQtest04GyMatcher],
   ['TEST Gyg Reranker', vqtestGygReranker],
 ];
 
