@@ -656,7 +656,6 @@ export async function init(): Promise<void> {
         sl.get(AnalyticsService),
       ),
   );
-  // The tours' matcher (GygMatcherService) joins these services with the tour offers.
   sl.registerFactory(
     ItineraryPathDetailsBloc,
     () =>
@@ -664,6 +663,7 @@ export async function init(): Promise<void> {
         sl.get(MetaDataService),
         sl.get(AnalyticsService),
         sl.get(TTSService),
+        sl.get(GygMatcherService),
       ),
   );
   sl.registerFactory(

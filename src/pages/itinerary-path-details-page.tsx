@@ -138,7 +138,7 @@ export function ItineraryPathDetailsPage({
         <TransferLayer state={state} />
         {state instanceof ItineraryPathDetailsStateGeoplaceFetched && (
           <div className="itinerary-pager-layer">
-            {/* The stop's tour ad (GygAdvestisementWidget) and matching tours come with the tour offers. */}
+            {/* The place view takes the stop's tour ad (GygAdvestisementWidget) and state.gygMatches once the tour views are in. */}
             <GeoplaceDetailsPageWidget
               key={state.geoplaceDetails.slug}
               geoplaceDetails={state.geoplaceDetails}

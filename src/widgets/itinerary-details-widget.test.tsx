@@ -66,6 +66,7 @@ beforeEach(async () => {
         { getCityDetails: async () => city, getGeoplaceDetails: () => new Promise(() => {}) },
         { trackPage: () => undefined },
         { stop: async () => undefined },
+        { getGygMatches: () => [] },
       ),
   );
   const distances = { transform: (metres: number) => `${metres} m` };

@@ -3,7 +3,9 @@ import { VQConnectionException } from '../../exceptions/vq-connection-exception'
 import { CityDetails } from '../../models/city-details';
 import { GeoplaceDetails } from '../../models/geoplace-details';
 import { Itinerary } from '../../models/itinerary';
-import { cityJson, placeDetailsJson, placeJson } from '../../models/test-fixtures';
+import type { GeoplaceBaseInfo } from '../../models/geoplace-base-info';
+import { GygItem } from '../../models/gyg-item';
+import { cityJson, placeDetailsJson, placeJson, tourJson } from '../../models/test-fixtures';
 import { captureBlocErrors } from '../../test-support/bloc-errors';
 import { ItineraryPathDetailsBloc } from './itinerary-path-details-bloc';
 import {
@@ -42,10 +44,13 @@ function setUp() {
   const getCityDetails = vi.fn(async () => CityDetails.fromJson(cityJson()));
   const tracked: string[] = [];
   const stop = vi.fn(async () => undefined);
+  const tour = GygItem.fromJson(tourJson());
+  const getGygMatches = vi.fn((place: GeoplaceBaseInfo) => (place.slug === 'faro' ? [tour] : []));
   const bloc = new ItineraryPathDetailsBloc(
     { getCityDetails, getGeoplaceDetails },
     { trackPage: (path: string) => tracked.push(path) },
     { stop },
+    { getGygMatches },
   );
   const states: ItineraryPathDetailsState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
@@ -62,7 +67,7 @@ function setUp() {
     );
   const arrow = (direction: ItinearyPathDirection) =>
     run(new ItineraryPathDetailsEventClickDirection(direction));
-  return { bloc, tracked, stop, failing, getCityDetails, run, open, arrow };
+  return { bloc, tracked, stop, failing, getCityDetails, getGygMatches, tour, run, open, arrow };
 }
 
 /** What a state shows: a stop's slug or a transfer's two slugs. */
@@ -85,6 +90,13 @@ describe('ItineraryPathDetailsBloc', () => {
     expect(states[1]).toMatchObject({ index: 1, view: GEOPLACE, showMap: false, itinerary });
     expect(tracked).toEqual(['/cities/borgomare/itinerary/detail/porto']);
     expect(bloc.cityDetails?.slug).toBe('borgomare');
+  });
+
+  it("hands the stop's matching tours to the stop view", async () => {
+    const { open, getGygMatches, tour } = setUp();
+    const [, fetched] = await open(2);
+    expect((fetched as ItineraryPathDetailsStateGeoplaceFetched).gygMatches).toEqual([tour]);
+    expect(getGygMatches.mock.calls[0][0]).toBeInstanceOf(GeoplaceDetails);
   });
 
   it('walks three stops to the right, then the right arrow does nothing', async () => {

@@ -1,10 +1,10 @@
 import { VQConnectionException } from '../../exceptions/vq-connection-exception';
 import type { CityDetails } from '../../models/city-details';
 import type { GeoplaceBase } from '../../models/geoplace-base';
-import type { GygItem } from '../../models/gyg-item';
 import type { Itinerary } from '../../models/itinerary';
 import { Bloc } from '../../platform/bloc';
 import type { AnalyticsService } from '../../services/analytics-service';
+import type { GygMatcherService } from '../../services/gyg-matcher-service';
 import type { MetaDataService } from '../../services/meta-data-service';
 import type { TTSService } from '../../services/tts-service';
 import {
@@ -50,11 +50,11 @@ export class ItineraryPathDetailsBloc extends Bloc<
   showMap = false;
   lastPagePath: string | null = null;
 
-  // The tours' matcher (GygMatcherService) joins these services with the tour offers.
   constructor(
     private readonly metaData: Pick<MetaDataService, 'getCityDetails' | 'getGeoplaceDetails'>,
     private readonly analytics: Pick<AnalyticsService, 'trackPage'>,
     private readonly tts: Pick<TTSService, 'stop'>,
+    private readonly gygMatcher: Pick<GygMatcherService, 'getGygMatches'>,
   ) {
     super(new InitialItineraryPathDetailsState());
     this.on(ItineraryPathDetailsEventSetItinerary, (event) => this.setItinerary(event.itinerary));
@@ -96,8 +96,7 @@ export class ItineraryPathDetailsBloc extends Bloc<
         place.kind,
         place.slug,
       );
-      // GygMatcherService::getGygMatches(details) gives the matching tours with the tour offers.
-      const matches: GygItem[] = [];
+      const matches = this.gygMatcher.getGygMatches(details);
       this.trackPage(`/cities/${place.city_slug}/itinerary/detail/${place.slug}`);
       emit(
         new ItineraryPathDetailsStateGeoplaceFetched(
