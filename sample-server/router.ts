@@ -10,7 +10,7 @@ import {
   placeBaseJson,
   requireCity,
 } from './content';
-import type { Lang } from './fixtures/types';
+import { langOr, type Lang } from './fixtures/types';
 import {
   HttpError,
   jsonResponse,
@@ -110,7 +110,7 @@ function contentRoute(req: ContentRequest, path: string, unprefixed: boolean): S
             latitude: numberParam(req.query, 'requested_latitude'),
             longitude: numberParam(req.query, 'requested_longitude'),
           },
-          lang: req.query.get('lang') === 'it' ? 'it' : 'en',
+          lang: langOr(req.query.get('lang')),
           maxElements: positiveIntParam(req.query, 'max_elements', 60),
           currency: (req.query.get('currency') ?? 'EUR').toUpperCase(),
         },
