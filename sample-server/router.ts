@@ -138,7 +138,8 @@ function mediaRoute(req: SampleRequest): SampleResponse {
     const size = SIZE_IN_NAME.exec(relativePath);
     const width = size ? Math.min(Number(size[1]), MAX_SIDE) : 400;
     const height = size ? Math.min(Number(size[2]), MAX_SIDE) : 300;
-    png = placeholderPng(width, height, relativePath);
+    // Seeded without the size, so a place's thumbnail shows the scene of its large picture.
+    png = placeholderPng(width, height, relativePath.replace(SIZE_IN_NAME, ''));
     pngCache.set(relativePath, png);
   }
   return pngResponse(png);
