@@ -7,6 +7,8 @@ const pages = (page: Page): Locator => page.locator('div.ion-page[data-route]');
 
 /** Two touches on the centre of the element, 150 ms apart, as a hurried thumb gives them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
+  // The page on top takes taps once its own guard is gone.
+  await expect(page.locator('.vq-tap-guard')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -32,7 +34,6 @@ test.describe('one tap, one page', () => {
     await openMainPage(page);
     await openCollection(page, 'attractions');
     const before = await pages(page).count();
-    await page.waitForTimeout(500);
     await doubleTap(page, page.getByText('Punta Corvo Castle', { exact: true }));
     await expect(page.locator('ion-title').getByText('Punta Corvo Castle')).toBeVisible();
     await page.waitForTimeout(600);

@@ -70,6 +70,7 @@ function setUp(options: Options = {}) {
     { start: record('review.start'), disableTimer: record('review.disableTimer') },
     { stop: record('tts.stop', async () => undefined) },
     { notifyCityPresence: (city) => void calls.push(`notifyCityPresence ${city.slug}`) },
+    { start: record('monitor.start'), stop: record('monitor.stop') },
     { setCityDetails: (city) => void calls.push(`setCityDetails ${city.slug}`) },
     {
       setAppRemoteConfigConfiguration: record('setAppRemoteConfigConfiguration'),
@@ -189,6 +190,7 @@ describe('BootstrapService.init', () => {
       'getCityDetails "borgomare"',
       'notifyCityPresence borgomare',
       'setCityDetails borgomare',
+      'monitor.start',
     ]);
   });
 
@@ -199,7 +201,7 @@ describe('BootstrapService.init', () => {
     await service.init();
     await flush();
     expect(logs).toEqual(['Could not setup analyticsBBox']);
-    expect(calls.some((c) => /^(notifyCityPresence|setCityDetails)/.test(c))).toBe(false);
+    expect(calls.some((c) => /^(notifyCityPresence|setCityDetails|monitor)/.test(c))).toBe(false);
   });
 
   describe('screenshot mode', () => {
@@ -232,19 +234,19 @@ describe('lifecycle handling', () => {
     return setup;
   }
 
-  it('stops the tick, speech and location on every state but resumed', async () => {
+  it('stops the tick, speech, location and the predictor monitor on every state but resumed', async () => {
     const { calls, lifecycle } = await started();
     for (const state of ['inactive', 'paused', 'detached'] as const) {
       calls.length = 0;
       lifecycle.sendEvent(state);
       await flush();
-      expect(calls, state).toEqual(['timer.stop', 'tts.stop', 'stopService']);
+      expect(calls, state).toEqual(['timer.stop', 'tts.stop', 'stopService', 'monitor.stop']);
     }
   });
 
   it.each([
-    [true, ['hasPermission', 'startService', 'timer.start']],
-    [false, ['hasPermission', 'timer.start']],
+    [true, ['hasPermission', 'startService', 'timer.start', 'monitor.start']],
+    [false, ['hasPermission', 'timer.start', 'monitor.start']],
   ])(
     'on resume with permission %s restarts location (when permitted) and the tick, not speech',
     async (permitted, expected) => {
@@ -269,14 +271,20 @@ describe('lifecycle handling', () => {
     lifecycle.sendEvent('paused');
     answer(true);
     await flush();
-    expect(calls).toEqual(['hasPermission', 'timer.stop', 'tts.stop', 'stopService']);
+    expect(calls).toEqual([
+      'hasPermission',
+      'timer.stop',
+      'tts.stop',
+      'stopService',
+      'monitor.stop',
+    ]);
 
     // The next resume, left alone, restarts as usual.
     calls.length = 0;
     gate = undefined;
     lifecycle.sendEvent('resumed');
     await flush();
-    expect(calls).toEqual(['hasPermission', 'startService', 'timer.start']);
+    expect(calls).toEqual(['hasPermission', 'startService', 'timer.start', 'monitor.start']);
   });
 });
 

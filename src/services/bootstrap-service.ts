@@ -13,6 +13,7 @@ import type { AppLifeCycleService } from './app-lifecycle-service';
 import type { AppReviewService } from './app-review-service';
 import type { GeolocationService } from './geolocation-service';
 import type { MLFeatureExtractorService } from './ml/ml-feature-extractor-service';
+import type { GYGPredictorMonitor } from './predictor-monitors/gyg-click-predictor-monitor';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteConfigService } from './remote-config-service';
 import type { SettingsService } from './settings-service';
@@ -42,6 +43,7 @@ export class BootstrapService {
     private readonly appReview: Pick<AppReviewService, 'start' | 'disableTimer'>,
     private readonly tts: Pick<TTSService, 'stop'>,
     private readonly presenceNotifier: Pick<AnalyticsBBoxNotifierService, 'notifyCityPresence'>,
+    private readonly predictorMonitor: Pick<GYGPredictorMonitor, 'start' | 'stop'>,
     private readonly featureExtractor: Pick<MLFeatureExtractorService, 'setCityDetails'>,
     private readonly analytics: Pick<
       AnalyticsService,
@@ -86,6 +88,7 @@ export class BootstrapService {
       (city) => {
         this.presenceNotifier.notifyCityPresence(city);
         this.featureExtractor.setCityDetails(city);
+        this.predictorMonitor.start();
       },
       (error: unknown) => {
         // Without a connection the session goes on; anything else goes to the global handler.
@@ -125,6 +128,7 @@ export class BootstrapService {
       this.timer.stop();
       void this.tts.stop().catch((error: unknown) => console.log('Could not stop speech', error));
       this.geolocation.stopService();
+      this.predictorMonitor.stop();
       return;
     }
     const permitted = await this.geolocation.hasPermission();
@@ -132,5 +136,6 @@ export class BootstrapService {
     if (this.lifecycleState !== 'resumed') return;
     if (permitted) void this.geolocation.startService();
     this.timer.start();
+    this.predictorMonitor.start();
   }
 }

@@ -15,7 +15,12 @@ export class MLAnalyticsLogger {
   ) {}
 
   initialize(): void {
-    this.totalLabels = this.getTotalEvents();
+    try {
+      this.totalLabels = this.getTotalEvents();
+    } catch (error) {
+      // A damaged list must not stop the app starting: it starts over and is rewritten at once.
+      console.log('Could not read the stored analytics labels', error);
+    }
     // The subject replays its latest event, so one tracked before start-up is not lost.
     this.analytics.analyticsSubect.subscribe(({ label }) => this.onLabel(label));
   }

@@ -1,8 +1,9 @@
 import { ReplaySubject, Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '@capacitor/device';
 import { AnalyticsEvent } from '../../models/analytics-event';
 import { CityDetails } from '../../models/city-details';
+import { cityWithBoxJson } from '../../models/test-fixtures';
 import type { JsonMap } from '../../models/json-reader';
 import { WeatherResult } from '../../models/weather-result';
 import { MemoryPreferencesStore, type PreferenceValue } from '../../platform/preferences-store';
@@ -16,18 +17,7 @@ import {
   type DevicePlatform,
 } from './ml-feature-extractor-service';
 
-const city = CityDetails.fromJson({
-  name: 'Borgomare',
-  slug: 'borgomare',
-  latitude: 44.4012,
-  longitude: 8.9507,
-  details: {
-    bounding_box_ne_latitude: 44.42,
-    bounding_box_ne_longitude: 8.985,
-    bounding_box_sw_latitude: 44.385,
-    bounding_box_sw_longitude: 8.92,
-  },
-});
+const city = CityDetails.fromJson(cityWithBoxJson());
 
 // Reference geohashes: (57.64911, 10.40744) is "u4pruydqqvj", (42.605, -5.603) is "ezs42".
 const JUTLAND = [57.64911, 10.40744] as const;
@@ -315,12 +305,21 @@ describe('MLAnalyticsLogger', () => {
     expect(logger.getTotalEvents()).toEqual(['new_session']);
   });
 
-  it.each(['{"a":1}', '[1,2]', 'not json'])('refuses a stored value %s', async (stored) => {
-    const preferences = new SharedPreferencesService(
-      new MemoryPreferencesStore({ mllogger: stored }),
-    );
-    await preferences.initialize();
-    const logger = new MLAnalyticsLogger({ analyticsSubect: new Subject() }, preferences);
-    expect(() => logger.getTotalEvents()).toThrow();
-  });
+  it.each(['{"a":1}', '[1,2]', 'not json'])(
+    'refuses a stored value %s, and starts over with the next label',
+    async (stored) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const store = new MemoryPreferencesStore({ mllogger: stored });
+      const preferences = new SharedPreferencesService(store);
+      await preferences.initialize();
+      const analyticsSubect = new Subject<AnalyticsEvent>();
+      const logger = new MLAnalyticsLogger({ analyticsSubect }, preferences);
+      expect(() => logger.getTotalEvents()).toThrow();
+      logger.initialize();
+      analyticsSubect.next(AnalyticsEvent.of('new_session'));
+      expect(logger.getTotalEvents()).toEqual(['new_session']);
+      expect(store.data.get('mllogger')).toBe('["new_session"]');
+      vi.restoreAllMocks();
+    },
+  );
 });
