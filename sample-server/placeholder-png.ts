@@ -222,8 +222,23 @@ function drawWindows(canvas: Canvas, x0: number, x1: number, top: number, bottom
 
 type Hill = (x: number) => number | undefined;
 
+const LANDMARKS = ['houses', 'keep', 'church', 'lighthouse'] as const;
+type Landmark = (typeof LANDMARKS)[number];
+
+// Pictures whose name says what stands there show it; the others draw one by chance.
+const NAMED_LANDMARKS: [RegExp, Landmark][] = [
+  [/faro|lighthouse/, 'lighthouse'],
+  [/castello|torre|mura|castle|tower/, 'keep'],
+  [/duomo|chiesa|santuario|church/, 'church'],
+];
+
+function landmarkOf(seed: string, random: () => number): Landmark {
+  const named = NAMED_LANDMARKS.find(([pattern]) => pattern.test(seed));
+  return named ? named[1] : LANDMARKS[Math.floor(random() * LANDMARKS.length)];
+}
+
 /** One landmark on the headland near its shore: houses, a castle keep, a church or a lighthouse. */
-function drawBuilding(scene: Scene, hill: Hill, fromLeft: boolean): void {
+function drawBuilding(scene: Scene, hill: Hill, fromLeft: boolean, kind: Landmark): void {
   const { canvas, random, light, unit } = scene;
   const land = Array.from({ length: canvas.width }, (_, x) => x).filter(
     (x) => hill(x) !== undefined,
@@ -241,8 +256,7 @@ function drawBuilding(scene: Scene, hill: Hill, fromLeft: boolean): void {
   const shaded = (colour: Rgb) => mix(colour, DARK, light.shade);
   const wall = shaded(WALLS[Math.floor(random() * WALLS.length)]);
   const roof = shaded([170, 70, 50]);
-  const kind = Math.floor(random() * 4);
-  if (kind === 0) {
+  if (kind === 'houses') {
     // A row of houses climbing the slope.
     for (let i = 0; i < 4; i++) {
       const w = unit * (0.07 + random() * 0.04);
@@ -260,7 +274,7 @@ function drawBuilding(scene: Scene, hill: Hill, fromLeft: boolean): void {
       );
       drawWindows(canvas, left, left + w, base - h, base);
     }
-  } else if (kind === 1) {
+  } else if (kind === 'keep') {
     // A castle keep with battlements.
     const w = unit * 0.16;
     const h = unit * 0.22;
@@ -272,7 +286,7 @@ function drawBuilding(scene: Scene, hill: Hill, fromLeft: boolean): void {
       canvas.rect(left, ground - h - tooth, left + tooth, ground - h, wall);
     }
     canvas.rect(x - w * 0.1, ground - h * 0.35, x + w * 0.1, ground, DARK);
-  } else if (kind === 2) {
+  } else if (kind === 'church') {
     // A church: nave, roof and bell tower.
     const w = unit * 0.18;
     const h = unit * 0.1;
@@ -328,7 +342,7 @@ export function placeholderPng(width: number, height: number, seed: string): Buf
   drawSun(scene);
   drawWaves(scene);
   const hill = drawHills(scene, fromLeft);
-  drawBuilding(scene, hill, fromLeft);
+  drawBuilding(scene, hill, fromLeft, landmarkOf(seed, random));
   const png = new PNG({ width, height, colorType: 2, inputColorType: 2, inputHasAlpha: false });
   png.data = canvas.data;
   // The "sub" filter suits rows of gentle gradients and is several times faster than choosing.
