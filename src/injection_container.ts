@@ -7,6 +7,7 @@ import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
 import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
 import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
 import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
+import { SmartMapBloc } from './blocs/smart-map/smart_map_bloc';
 import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
 import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
 import { WeatherBloc } from './blocs/weather/weather-bloc';
@@ -26,6 +27,7 @@ import { DynamicLinkService } from './services/dynamic-link-service';
 import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
+import { DirectionsService } from './services/directions-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
@@ -287,6 +289,7 @@ export async function init(): Promise<void> {
     UrlLauncherService,
     timed(logger, 'UrlLauncherService time: ', async () => new UrlLauncherService()),
   );
+  sl.registerSingletonAsync(DirectionsService, async () => new DirectionsService());
   sl.registerSingletonAsync(
     ShareService,
     timed(logger, 'ShareService time: ', async () => new ShareService()),
@@ -543,6 +546,10 @@ export async function init(): Promise<void> {
   sl.registerFactory(
     GeoplaceDetailsWidgetBloc,
     () => new GeoplaceDetailsWidgetBloc(sl.get(TTSService), sl.get(SettingsService)),
+  );
+  sl.registerFactory(
+    SmartMapBloc,
+    () => new SmartMapBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
   );
   // Until partner referral comes, the settings keep the partner link id.
   sl.registerFactory(
