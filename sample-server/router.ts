@@ -11,7 +11,7 @@ import {
   placeBaseJson,
   requireCity,
 } from './content';
-import type { Lang } from './fixtures/types';
+import { langOr, type Lang } from './fixtures/types';
 import {
   HttpError,
   jsonResponse,
@@ -114,7 +114,7 @@ function contentRoute(req: ContentRequest, path: string, unprefixed: boolean): S
             latitude: numberParam(req.query, 'requested_latitude'),
             longitude: numberParam(req.query, 'requested_longitude'),
           },
-          lang: req.query.get('lang') === 'it' ? 'it' : 'en',
+          lang: langOr(req.query.get('lang')),
           maxElements: positiveIntParam(req.query, 'max_elements', 60),
           currency: (req.query.get('currency') ?? 'EUR').toUpperCase(),
         },
@@ -142,7 +142,8 @@ function mediaRoute(req: SampleRequest): SampleResponse {
     const size = SIZE_IN_NAME.exec(relativePath);
     const width = size ? Math.min(Number(size[1]), MAX_SIDE) : 400;
     const height = size ? Math.min(Number(size[2]), MAX_SIDE) : 300;
-    png = placeholderPng(width, height, relativePath);
+    // Seeded without the size, so a place's thumbnail shows the scene of its large picture.
+    png = placeholderPng(width, height, relativePath.replace(SIZE_IN_NAME, ''));
     pngCache.set(relativePath, png);
   }
   return pngResponse(png);

@@ -95,8 +95,11 @@ describe('language prefix', () => {
   it.each([
     ['/rest', 'Welcome to Borgomare'],
     ['/it/rest', 'Benvenuti a Borgomare'],
-    ['/de/rest', 'Welcome to Borgomare'],
-    ['/ru/rest', 'Welcome to Borgomare'],
+    ['/de/rest', 'Willkommen in Borgomare'],
+    ['/fr/rest', 'Bienvenue à Borgomare'],
+    ['/es/rest', 'Bienvenidos a Borgomare'],
+    ['/pl/rest', 'Witamy w Borgomare'],
+    ['/ru/rest', 'Добро пожаловать в Боргомаре'],
   ])('%s answers the city in its language', async (base, title) => {
     const city = await getJson(`${base}/v1/city/borgomare?latitude=44.4&longitude=8.95`);
     expect(city.intro_title).toBe(title);
@@ -163,6 +166,32 @@ describe('place lists', () => {
       'Museo della Ceramica',
       'Palazzo dei Consoli',
     ]);
+  });
+
+  it.each([
+    ['de', 'Burg Punta Corvo', 'Ein Tag am Meer'],
+    ['ru', 'Замок Пунта-Корво', 'День у моря'],
+  ])('answers places and guides in %s', async (lang, castle, guide) => {
+    const place = await getJson(`/${lang}${CITY}/attraction/castello-di-punta-corvo`);
+    expect(place.name).toBe(castle);
+    expect((place.details as Json).description).toContain(castle);
+    const guides = await getJson<Json[]>(`/${lang}${CITY}/featured_guides`);
+    expect(guides[0].name).toBe(guide);
+    const { results } = await getJson<{ results: Json[] }>(
+      `/${lang}${CITY}/attractions?fetch_all=1&query_string=${encodeURIComponent(castle.slice(0, 4))}`,
+    );
+    expect(results[0].name).toBe(castle);
+  });
+
+  it.each([
+    ['de', 'Burg Punta Corvo: Führung und Verkostung'],
+    ['es', 'Castillo de Punta Corvo: visita guiada y degustación'],
+    ['xx', 'Punta Corvo Castle: Guided Tour and Tasting'],
+  ])('answers tours with lang=%s', async (lang, title) => {
+    const tours = await getJson<{ data: { data: { tours: Json[] } } }>(
+      `/rest/v1/gyg/list?requested_latitude=44.4&requested_longitude=8.95&lang=${lang}`,
+    );
+    expect(tours.data.data.tours[0].title).toBe(title);
   });
 
   it('answers a distance sort in relevance order and refuses unknown sorts', async () => {
@@ -491,7 +520,8 @@ describe('other services', () => {
     expect(castle).toMatchObject({
       id: 101,
       name_it: 'Castello di Punta Corvo',
-      name_de: 'Punta Corvo Castle',
+      name_de: 'Burg Punta Corvo',
+      name_search_fr: 'chateau de punta corvo',
     });
     expect(castle.public_tags).toEqual(['FORTIFICATION', 'MONUMENT']);
 

@@ -7,6 +7,8 @@ import { FeaturedGuideListBloc } from './blocs/featured-guide-list/featured-guid
 import { GeoplaceDetailsPageBloc } from './blocs/geoplace-details-page/geoplace-details-page-bloc';
 import { GeoplaceDetailsWidgetBloc } from './blocs/geoplace-details-widget/geoplace-details-widget-bloc';
 import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
+import { ItineraryConfigurationDetailsBloc } from './blocs/itinerary-configuration-details/itinerary-configuration-details-bloc';
+import { ItineraryPathDetailsBloc } from './blocs/itinerary-path-details/itinerary-path-details-bloc';
 import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
 import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
 import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
@@ -37,6 +39,7 @@ import { GYGShortenerService } from './services/gyg-shortener-service';
 import { PartnerReferralService } from './services/partner-referral-service';
 import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { ItineraryService } from './services/itinerary-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
@@ -92,6 +95,7 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [MyGuideService, 'async'],
   [TTSService, 'deps'],
   [OfflineDataService, 'deps'],
+  [ItineraryService, 'deps'],
   [DistanceFormatterService, 'deps'],
   [MetaDataService, 'deps'],
   [GygClickBasedRerankerService, 'deps'],
@@ -113,6 +117,8 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [GeoplaceDetailsPageBloc, 'factory'],
   [PhotoGalleryBloc, 'factory'],
   [GeoplacelistBloc, 'factory'],
+  [ItineraryConfigurationDetailsBloc, 'factory'],
+  [ItineraryPathDetailsBloc, 'factory'],
   [SettingsBloc, 'factory'],
   [WeatherBloc, 'factory'],
   [GeoplaceDetailsWidgetBloc, 'factory'],

@@ -4,6 +4,8 @@ import { GeoplaceDetailsPageBloc } from './blocs/geoplace-details-page/geoplace-
 import { DrawerBloc } from './blocs/drawer/bloc/drawer-bloc';
 import { GeoplaceDetailsWidgetBloc } from './blocs/geoplace-details-widget/geoplace-details-widget-bloc';
 import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
+import { ItineraryConfigurationDetailsBloc } from './blocs/itinerary-configuration-details/itinerary-configuration-details-bloc';
+import { ItineraryPathDetailsBloc } from './blocs/itinerary-path-details/itinerary-path-details-bloc';
 import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
 import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
 import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
@@ -44,6 +46,7 @@ import { GYGShortenerService } from './services/gyg-shortener-service';
 import { PartnerReferralService } from './services/partner-referral-service';
 import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { ItineraryService } from './services/itinerary-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { AdDataUtils } from './services/local-ad-manager/ad-data-utils';
 import {
@@ -333,6 +336,11 @@ export async function init(): Promise<void> {
         sl.get(SettingsService),
       ),
     { dependsOn: [DBService, GeolocationService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
+    ItineraryService,
+    () => new ItineraryService(sl.get(SharedPreferencesService), sl.get(SettingsService)),
+    { dependsOn: [SharedPreferencesService, SettingsService] },
   );
   sl.registerSingletonWithDependencies(
     DistanceFormatterService,
@@ -749,6 +757,28 @@ export async function init(): Promise<void> {
         sl.get(GeolocationService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
+      ),
+  );
+  sl.registerFactory(
+    ItineraryConfigurationDetailsBloc,
+    () =>
+      new ItineraryConfigurationDetailsBloc(
+        sl.get(RemoteDataService),
+        sl.get(ItineraryService),
+        sl.get(MetaDataService),
+        sl.get(GeolocationService),
+        sl.get(AnalyticsService),
+      ),
+  );
+  sl.registerFactory(
+    ItineraryPathDetailsBloc,
+    () =>
+      new ItineraryPathDetailsBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(TTSService),
+        sl.get(GygMatcherService),
+        () => sl.get(GygAdvBloc),
       ),
   );
   sl.registerFactory(

@@ -139,6 +139,7 @@ function HomeScreen({
         {state.developmentMode && (
           <IonButton
             expand="block"
+            className="vq-tap-target"
             onClick={() => void RouteUtils.vqPushRoute(<TestPage />, 'TESTS')}
           >
             Run Tests

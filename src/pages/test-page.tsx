@@ -40,7 +40,12 @@ export function TestPage() {
         <div />
         {ROUTINES.map(([label, routine]) => (
           // A failing routine reaches the app's handler of uncaught errors.
-          <IonButton key={label} disabled={!routine} onClick={() => void routine?.()}>
+          <IonButton
+            key={label}
+            className="vq-tap-target"
+            disabled={!routine}
+            onClick={() => void routine?.()}
+          >
             {label}
           </IonButton>
         ))}

@@ -22,7 +22,7 @@ import { sl } from '../platform/service-locator';
 import { GeolocationService } from '../services/geolocation-service';
 import { RouteUtils } from '../utils/route-utils';
 import { GeoplaceDetailsPage } from '../pages/geoplace-details-page';
-import { PlaceholderPage } from './placeholder-page';
+import { ItineraryPathDetailsPage } from '../pages/itinerary-path-details-page';
 import {
   FIRST_CAMERA_WITHOUT_CITY,
   FIRST_CAMERA_ZOOM,
@@ -51,10 +51,9 @@ const actions: MapViewActions = {
       />,
       'GeoplaceDetailsPage',
     ),
-  // Placeholder: the path pager comes with the city walks and takes (itinerary, index).
-  openItineraryStop: (_itinerary: Itinerary, _index: number) =>
+  openItineraryStop: (itinerary: Itinerary, index: number) =>
     void RouteUtils.vqPushRoute(
-      <PlaceholderPage routeName="ItineraryPathDetailsPage" />,
+      <ItineraryPathDetailsPage itinerary={itinerary} index={index} />,
       'ItineraryPathDetailsPage',
     ),
 };
