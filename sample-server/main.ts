@@ -24,6 +24,9 @@
  *                         "attractions", "count": 1000}: numbered copies of its own places
  *                         ("Punta Corvo Castle 17") answer its lists and place pages until the
  *                         next reset. Packs and itineraries keep the fixture places.
+ * - POST /__admin/pack    makes the offline pack bigger for benchmarks, JSON {"extraPlaces": 120}:
+ *                         numbered attractions, each with three pictures of its own, until the
+ *                         next reset.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -38,6 +41,7 @@ import {
   type SampleRequest,
   type SampleResponse,
 } from './http';
+import { setPackExtraPlaces } from './offline-pack';
 import { route } from './router';
 
 export interface SampleServer {
@@ -106,6 +110,24 @@ function scale(body: string): SampleResponse {
   return jsonResponse({ ok: true });
 }
 
+function packSize(body: string): SampleResponse {
+  let input: unknown;
+  try {
+    input = JSON.parse(body);
+  } catch {
+    return errorResponse(400, 'The pack size must be JSON');
+  }
+  const { extraPlaces } = (input ?? {}) as { extraPlaces?: unknown };
+  if (!Number.isInteger(extraPlaces) || (extraPlaces as number) < 0) {
+    return errorResponse(400, '"extraPlaces" is a whole number');
+  }
+  if ((extraPlaces as number) > MAX_SCALED_COUNT) {
+    return errorResponse(400, `"extraPlaces" is at most ${MAX_SCALED_COUNT}`);
+  }
+  setPackExtraPlaces(extraPlaces as number);
+  return jsonResponse({ ok: true });
+}
+
 function safeRoute(req: SampleRequest): SampleResponse {
   try {
     return route(req);
@@ -147,9 +169,11 @@ export async function startSampleServer({ port }: { port: number }): Promise<Sam
       log.clear();
       faults.clear();
       clearScaledCollections();
+      setPackExtraPlaces(0);
       return jsonResponse({ ok: true });
     }
     if (req.path === '/__admin/scale' && req.method === 'POST') return scale(req.body);
+    if (req.path === '/__admin/pack' && req.method === 'POST') return packSize(req.body);
     if (req.path === '/__admin/faults' && req.method === 'POST') {
       try {
         faults.add(JSON.parse(req.body));
