@@ -385,18 +385,20 @@ describe('DownloaderService', () => {
       expect(offline.size).toBe(succeeds ? 1 : 0);
     });
 
-    it('never leaves a cut-short file at the image path', async () => {
-      const first = await setUp();
+    it('keeps a cut-short write away from the image path and fetches the image again', async () => {
+      const { downloader, server, files } = await setUp();
       fakeTimers();
-      first.files.failWrites = 1;
-      void first.downloader.download('borgomare').catch(() => undefined);
+      files.failWrites = 1;
+      const done = downloader.download('borgomare');
       await vi.advanceTimersByTimeAsync(1);
-      // The app is killed while the first attempt waits for its retry.
-      const written = [...first.files.files.keys()].filter((p) => p.endsWith('.png'));
-      expect(written.length).toBeLessThan(3);
-      const partial = [...first.files.files.keys()].filter((p) => p.endsWith('.part'));
-      expect(partial).toHaveLength(1);
-      expect(first.files.files.has(partial[0].replace(/\.part$/, ''))).toBe(false);
+      // Between the cut-short attempt and its retry nothing looks like a finished image.
+      const cover = 'borgomare/city/cover-400x200.png';
+      expect(files.files.has(`/docs/${cover}`)).toBe(false);
+      expect([...files.files.keys()].filter((p) => p.endsWith('.part'))).toEqual([]);
+      await vi.runAllTimersAsync();
+      await done;
+      expect(files.files.get(`/docs/${cover}`)).toBe(`png of ${MEDIA}${cover}`);
+      expect(server.count(MEDIA + cover)).toBe(2);
     });
   });
 

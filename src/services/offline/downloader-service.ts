@@ -168,10 +168,6 @@ export class DownloaderService {
     private readonly random: () => number = Math.random,
   ) {}
 
-  get isDownloading(): boolean {
-    return this.running;
-  }
-
   /** Completes once the pack is installed and the city is offline; a second call meanwhile fails. */
   async download(citySlug: string): Promise<void> {
     if (this.running) throw new DownloadInProgressError();
@@ -374,8 +370,13 @@ export class DownloaderService {
       await retry(
         async () => {
           const body = await this.http.download(address, { receiveTimeoutMs: IMAGE_TIMEOUT_MS });
-          await this.files.write(partialPath, body);
-          await this.files.rename(partialPath, localPath);
+          try {
+            await this.files.write(partialPath, body);
+            await this.files.rename(partialPath, localPath);
+          } catch (error) {
+            await this.files.remove(partialPath).catch(() => undefined);
+            throw error;
+          }
         },
         {
           ...IMAGE_RETRY,
