@@ -40,7 +40,13 @@ beforeEach(async () => {
   sl.registerFactory(
     CityPackDownloadBloc,
     () =>
-      new CityPackDownloadBloc(downloader, { getCityDetails: async () => city }, analytics, review),
+      new CityPackDownloadBloc(
+        downloader,
+        { getCityDetails: async () => city },
+        analytics,
+        review,
+        { setEnabled: () => undefined },
+      ),
   );
   sl.registerSingletonAsync(TTSService, async () => ({ stop: async () => {} }) as TTSService);
   appNavigator.addObserver(vQrouteObserver);

@@ -44,14 +44,15 @@ function setUp(getCityDetails: () => Promise<CityDetails> = async () => city) {
   const { downloader, runs } = fakeDownloader();
   const analytics = { trackEvent: vi.fn(), trackPage: vi.fn() };
   const review = { disableTimer: vi.fn(), enabledTimer: vi.fn() };
-  const bloc = new CityPackDownloadBloc(downloader, { getCityDetails }, analytics, review);
+  const monitor = { setEnabled: vi.fn() };
+  const bloc = new CityPackDownloadBloc(downloader, { getCityDetails }, analytics, review, monitor);
   const states: CityPackDownloadState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
   const percents = () =>
     states
       .filter((s) => s instanceof CityPackDownload_DownloadingState)
       .map((s) => (s as CityPackDownload_DownloadingState).status.current);
-  return { bloc, downloader, runs, analytics, review, states, percents };
+  return { bloc, downloader, runs, analytics, review, monitor, states, percents };
 }
 
 async function ready() {
@@ -77,9 +78,10 @@ describe('CityPackDownloadBloc', () => {
     expect(downloadPercent(new DownloaderStatus(phase, current, total))).toBe(percent);
   });
 
-  it('loads the city, tracks its page and is ready; the timer is off meanwhile', async () => {
-    const { states, analytics, review } = await ready();
+  it('loads the city, tracks its page and is ready; timer and monitor are off meanwhile', async () => {
+    const { states, analytics, review, monitor } = await ready();
     expect(review.disableTimer).toHaveBeenCalledTimes(1);
+    expect(monitor.setEnabled.mock.calls).toEqual([[false]]);
     expect(analytics.trackPage).toHaveBeenCalledWith('/cities/borgomare/download');
     expect(states).toEqual([new CityPackDownload_ReadyToDownloadState(city)]);
   });
@@ -170,11 +172,12 @@ describe('CityPackDownloadBloc', () => {
     expect(states.at(-1)).toBeInstanceOf(CityPackDownload_DownloadedState);
   });
 
-  it('switches the review timer on once per pop', async () => {
-    const { bloc, review } = await ready();
+  it('switches the review timer and the monitor on once per pop', async () => {
+    const { bloc, review, monitor } = await ready();
     bloc.add(new CityPackDownloadStateOnPopEvent());
     await bloc.settled();
     expect(review.enabledTimer).toHaveBeenCalledTimes(1);
+    expect(monitor.setEnabled.mock.calls).toEqual([[false], [true]]);
   });
 
   it('makes download events that almost never compare equal', () => {

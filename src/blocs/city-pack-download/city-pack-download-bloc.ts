@@ -3,6 +3,7 @@ import { Bloc } from '../../platform/bloc';
 import type { AnalyticsService } from '../../services/analytics-service';
 import type { AppReviewService } from '../../services/app-review-service';
 import type { MetaDataService } from '../../services/meta-data-service';
+import type { GYGPredictorMonitor } from '../../services/predictor-monitors/gyg-click-predictor-monitor';
 import {
   DownloaderStatus,
   type DownloaderService,
@@ -54,6 +55,7 @@ export class CityPackDownloadBloc extends Bloc<CityPackDownloadEvent, CityPackDo
     private readonly metaData: Pick<MetaDataService, 'getCityDetails'>,
     private readonly analytics: Pick<AnalyticsService, 'trackEvent' | 'trackPage'>,
     private readonly review: Pick<AppReviewService, 'disableTimer' | 'enabledTimer'>,
+    private readonly predictorMonitor: Pick<GYGPredictorMonitor, 'setEnabled'>,
   ) {
     super(new InitialCityPackDownloadState());
     downloader.callback = (status) => this.onProgress(status);
@@ -70,7 +72,7 @@ export class CityPackDownloadBloc extends Bloc<CityPackDownloadEvent, CityPackDo
     );
     this.on(CityPackDownloadStateOnPopEvent, () => {
       this.review.enabledTimer();
-      // GYGPredictorMonitor: setEnabled(true) here once the tour pop-up monitor is in the app.
+      this.predictorMonitor.setEnabled(true);
     });
   }
 
@@ -84,7 +86,7 @@ export class CityPackDownloadBloc extends Bloc<CityPackDownloadEvent, CityPackDo
     emit: (state: CityPackDownloadState) => void,
   ): Promise<void> {
     this.review.disableTimer();
-    // GYGPredictorMonitor: setEnabled(false) here once the tour pop-up monitor is in the app.
+    this.predictorMonitor.setEnabled(false);
     this.citySlug = citySlug;
     try {
       this.cityDetails = await this.metaData.getCityDetails(citySlug);
