@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openMainPage } from './city-main';
+import { drawnMap, seaPixels } from './map-view';
 
 test.use({ locale: 'en-US' });
 
@@ -59,6 +60,8 @@ test('the city pack downloads with its progress, then the city works offline and
 }) => {
   test.setTimeout(120_000);
   await openMainPage(page);
+  // The map region is kept where the app's service worker serves it from.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const pack = await openPackPage(page);
   await pack.getByRole('button', { name: 'Download' }).tap();
 
@@ -80,6 +83,11 @@ test('the city pack downloads with its progress, then the city works offline and
   await expect(page.locator('.vq-main-save-offline')).toHaveCount(0);
   await context.setOffline(true);
   await browseTheCity(page);
+  await page.getByTestId('single-city-main-attractions').tap();
+  await topPage(page).getByTestId('geoplace-list-map-button').tap();
+  const map = await drawnMap(topPage(page).getByTestId('VQ-MAP'), 14);
+  expect(await seaPixels(map)).toBeGreaterThan(5000);
+  await back(page);
 
   // After a reload the city is still read from the device.
   await context.setOffline(false);

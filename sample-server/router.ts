@@ -22,6 +22,7 @@ import {
   type SampleRequest,
   type SampleResponse,
 } from './http';
+import { MAP_PREFIX, mapStyleJson, mapTilePng, spriteJson, spritePng } from './map-style';
 import { PACK_DATA_PATH, currentPackImages, packDataJson, packIndexJson } from './offline-pack';
 import { galleryJson, isGalleryImage } from './photo-gallery';
 import { placeholderPng } from './placeholder-png';
@@ -154,6 +155,36 @@ function keyValueRoute(req: SampleRequest): SampleResponse {
   return jsonResponse({ SET: [true, 'OK'] });
 }
 
+const TILE_PATH = /^tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
+const SPRITE_PATH = /^sprites\/vq(@2x)?\.(json|png)$/;
+
+// Map resources are never kept by the browser's own cache: offline, only stored regions answer.
+const MAP_CACHE_CONTROL = 'no-store';
+
+function mapRoute(req: SampleRequest): SampleResponse {
+  requireMethod(req, 'GET');
+  const path = req.path.slice(MAP_PREFIX.length);
+  const json = (value: unknown) => {
+    const response = jsonResponse(value);
+    response.headers['cache-control'] = MAP_CACHE_CONTROL;
+    return response;
+  };
+  if (path === 'style.json') return json(mapStyleJson(req.origin));
+  const tile = TILE_PATH.exec(path);
+  if (tile) {
+    const png = mapTilePng(Number(tile[1]), Number(tile[2]), Number(tile[3]));
+    return png ? pngResponse(png, MAP_CACHE_CONTROL) : notFound();
+  }
+  const sprite = SPRITE_PATH.exec(path);
+  if (sprite) {
+    const ratio = sprite[1] ? 2 : 1;
+    return sprite[2] === 'json'
+      ? json(spriteJson(ratio))
+      : pngResponse(spritePng(ratio), MAP_CACHE_CONTROL);
+  }
+  notFound();
+}
+
 /** Answers one request of the outside services the app talks to. */
 export function route(req: SampleRequest): SampleResponse {
   const content = CONTENT_PATH.exec(req.path);
@@ -162,6 +193,7 @@ export function route(req: SampleRequest): SampleResponse {
     return contentRoute({ ...req, lang }, content[2], content[1] === undefined);
   }
   if (req.path.startsWith('/media/')) return mediaRoute(req);
+  if (req.path.startsWith(MAP_PREFIX)) return mapRoute(req);
   if (req.path === PACK_DATA_PATH) return get(req, packDataJson);
   if (req.path === '/reverse') {
     return get(req, () =>

@@ -8,6 +8,7 @@ import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
 import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
 import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
 import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
+import { SmartMapBloc } from './blocs/smart-map/smart_map_bloc';
 import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
 import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
 import { WeatherBloc } from './blocs/weather/weather-bloc';
@@ -29,6 +30,7 @@ import { DynamicLinkService } from './services/dynamic-link-service';
 import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
+import { DirectionsService } from './services/directions-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { InstallationAtributionService } from './services/installation-attribution-service';
@@ -45,7 +47,7 @@ import { OfflineDataService } from './services/offline-data-service';
 import { DBService } from './services/offline/db-service';
 import { DBUtils } from './services/offline/db-utils';
 import { DownloaderService } from './services/offline/downloader-service';
-import { mapRegionNotAvailable } from './services/offline/map-region-download';
+import { mapRegionOfMapView } from './services/offline/map-region-download';
 import { PlatformService } from './services/platform-service';
 import { RemoteDataService } from './services/remote-data-service';
 import { RemoteConfigService } from './services/remote-config-service';
@@ -293,6 +295,7 @@ export async function init(): Promise<void> {
     UrlLauncherService,
     timed(logger, 'UrlLauncherService time: ', async () => new UrlLauncherService()),
   );
+  sl.registerSingletonAsync(DirectionsService, async () => new DirectionsService());
   sl.registerSingletonAsync(
     ShareService,
     timed(logger, 'ShareService time: ', async () => new ShareService()),
@@ -344,8 +347,7 @@ export async function init(): Promise<void> {
         sl.get(SettingsService),
         new FetchPackHttpClient(),
         new CapacitorDocumentsFiles(() => DBUtils.directory()),
-        // The map view's vqDownloadMaps goes here once maps are in the app.
-        mapRegionNotAvailable,
+        mapRegionOfMapView,
       ),
     { dependsOn: [DBService, SettingsService] },
   );
@@ -573,6 +575,10 @@ export async function init(): Promise<void> {
         sl.get(AppReviewService),
         sl.get(GYGPredictorMonitor),
       ),
+  );
+  sl.registerFactory(
+    SmartMapBloc,
+    () => new SmartMapBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
   );
   // Until partner referral comes, the settings keep the partner link id.
   sl.registerFactory(

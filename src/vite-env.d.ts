@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_NOMINATIM_HOST?: string;
   readonly VITE_HOTEL_SEARCH_ROOT?: string;
   readonly VITE_HOTEL_SEARCH_AID?: string;
+  readonly VITE_MAP_STYLE_URL?: string;
+  readonly VITE_MAP_ACCESS_TOKEN?: string;
 }

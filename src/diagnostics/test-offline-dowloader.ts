@@ -1,3 +1,4 @@
+import { vqDownloadMaps } from '../widgets/vq-geoplace-map-view';
 import { sl } from '../platform/service-locator';
 import { OfflineDataService } from '../services/offline-data-service';
 import { DownloaderService } from '../services/offline/downloader-service';
@@ -24,4 +25,10 @@ export async function vQtest03Settings(): Promise<void> {
   console.log(await settings.getLanguageCode());
   await settings.setLanguageCode('pl');
   console.log(await settings.getLanguageCode());
+}
+
+/** Stores the map region of a fixed box, zoom 10 to 13; its reports are ignored. */
+export function vQtest02DownloadMaps(): Promise<void> {
+  vqDownloadMaps(38.937085, 16.279392, 38.915183, 16.232035, 13, () => undefined);
+  return Promise.resolve();
 }

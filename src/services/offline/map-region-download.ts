@@ -1,3 +1,10 @@
+import {
+  DownloadRegionError,
+  DownloadRegionInProgress,
+  DownloadRegionSuccess,
+} from '../../map-plugin-platform/offline-region';
+import { vqDownloadMaps } from '../../widgets/vq-geoplace-map-view';
+
 /** The map area of a city pack, kept for offline use by the map layer. */
 export interface MapRegion {
   neLatitude: number;
@@ -17,9 +24,21 @@ export type MapRegionDownload = (
   onEvent: (event: MapRegionEvent) => void,
 ) => void;
 
-/**
- * Until the map view's `vqDownloadMaps` is in the app there is no offline map store:
- * every region is reported as not available, so no pack counts as complete.
- */
-export const mapRegionNotAvailable: MapRegionDownload = (_region, onEvent) =>
-  onEvent({ type: 'error', cause: new Error('Offline map regions are not available') });
+/** The map view's offline regions: its statuses told as region events. */
+export const mapRegionOfMapView: MapRegionDownload = (region, onEvent) =>
+  vqDownloadMaps(
+    region.neLatitude,
+    region.neLongitude,
+    region.swLatitude,
+    region.swLongitude,
+    region.maxZoom,
+    (status) => {
+      if (status instanceof DownloadRegionInProgress) {
+        onEvent({ type: 'progress', progress: status.progress });
+      } else if (status instanceof DownloadRegionSuccess) {
+        onEvent({ type: 'success' });
+      } else if (status instanceof DownloadRegionError) {
+        onEvent({ type: 'error', cause: status.cause });
+      }
+    },
+  );
