@@ -10,7 +10,7 @@ import {
   placeBaseJson,
   requireCity,
 } from './content';
-import type { Lang } from './fixtures/types';
+import { langOr, type Lang } from './fixtures/types';
 import {
   HttpError,
   jsonResponse,
@@ -29,6 +29,7 @@ import { placeholderPng } from './placeholder-png';
 import { parsePlanForm, planItinerary } from './planner';
 import { reverseGeocodeJson } from './reverse-geocoder';
 import { isTourImage, tourListJson } from './tour-list';
+import { tourServicesRoute } from './tour-services';
 import { weatherJson } from './weather-forecast';
 
 // English has no prefix; "/en/rest" is not a base the app ever builds.
@@ -111,7 +112,7 @@ function contentRoute(req: ContentRequest, path: string, unprefixed: boolean): S
             latitude: numberParam(req.query, 'requested_latitude'),
             longitude: numberParam(req.query, 'requested_longitude'),
           },
-          lang: req.query.get('lang') === 'it' ? 'it' : 'en',
+          lang: langOr(req.query.get('lang')),
           maxElements: positiveIntParam(req.query, 'max_elements', 60),
           currency: (req.query.get('currency') ?? 'EUR').toUpperCase(),
         },
@@ -139,7 +140,8 @@ function mediaRoute(req: SampleRequest): SampleResponse {
     const size = SIZE_IN_NAME.exec(relativePath);
     const width = size ? Math.min(Number(size[1]), MAX_SIDE) : 400;
     const height = size ? Math.min(Number(size[2]), MAX_SIDE) : 300;
-    png = placeholderPng(width, height, relativePath);
+    // Seeded without the size, so a place's thumbnail shows the scene of its large picture.
+    png = placeholderPng(width, height, relativePath.replace(SIZE_IN_NAME, ''));
     pngCache.set(relativePath, png);
   }
   return pngResponse(png);
@@ -204,5 +206,5 @@ export function route(req: SampleRequest): SampleResponse {
     );
   }
   if (req.path.startsWith('/SET/')) return keyValueRoute(req);
-  notFound();
+  return tourServicesRoute(req) ?? notFound();
 }

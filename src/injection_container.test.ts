@@ -30,6 +30,12 @@ import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
+import { GygClickBasedRerankerService } from './services/gyg-click-based-reranker';
+import { GygMatcherService } from './services/gyg-matcher-service';
+import { GygService } from './services/gyg-service';
+import { GYGShortenerService } from './services/gyg-shortener-service';
+import { PartnerReferralService } from './services/partner-referral-service';
+import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
@@ -88,6 +94,12 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [OfflineDataService, 'deps'],
   [DistanceFormatterService, 'deps'],
   [MetaDataService, 'deps'],
+  [GygClickBasedRerankerService, 'deps'],
+  [GygMatcherService, 'deps'],
+  [RerankerService, 'deps'],
+  [GygService, 'deps'],
+  [PartnerReferralService, 'async'],
+  [GYGShortenerService, 'deps'],
   [AppReviewService, 'deps'],
   [AnalyticsBBoxNotifierService, 'deps'],
   [KeyValueRemoteService, 'deps'],

@@ -33,6 +33,12 @@ import { GeolocationService } from './services/geolocation-service';
 import { DirectionsService } from './services/directions-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
+import { GygClickBasedRerankerService } from './services/gyg-click-based-reranker';
+import { GygMatcherService } from './services/gyg-matcher-service';
+import { GygService } from './services/gyg-service';
+import { GYGShortenerService } from './services/gyg-shortener-service';
+import { PartnerReferralService } from './services/partner-referral-service';
+import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
@@ -352,6 +358,95 @@ export async function init(): Promise<void> {
     { dependsOn: [DBService, SettingsService] },
   );
   sl.registerSingletonWithDependencies(
+    GygClickBasedRerankerService,
+    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService)),
+    { dependsOn: [SharedPreferencesService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygMatcherService,
+    () => {
+      const service = new GygMatcherService(
+        sl.get(RemoteDataService),
+        sl.get(MetaDataService),
+        sl.get(SettingsService),
+      );
+      // The stop words load beside start-up; a build of the index waits for them.
+      void service.initialize();
+      return service;
+    },
+    { dependsOn: [RemoteDataService, MetaDataService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
+    RerankerService,
+    () =>
+      new RerankerService(
+        sl.get(MLFeatureExtractorService),
+        sl.get(AnalyticsService),
+        sl.get(AppDefaultConfigurationService),
+      ),
+    { dependsOn: [MLFeatureExtractorService, AnalyticsService, AppDefaultConfigurationService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygService,
+    () =>
+      new GygService(
+        sl.get(UrlLauncherService),
+        sl.get(RerankerService),
+        sl.get(GygClickBasedRerankerService),
+        sl.get(RemoteDataService),
+        sl.get(SharedPreferencesService),
+        sl.get(RemoteConfigService),
+        sl.get(GoogleTestlabChecker),
+        sl.get(SentryService),
+        sl.get(GygMatcherService),
+        sl.get(MetaDataService),
+        sl.get(SettingsService),
+      ),
+    {
+      dependsOn: [
+        UrlLauncherService,
+        RerankerService,
+        GygClickBasedRerankerService,
+        RemoteDataService,
+        SharedPreferencesService,
+        RemoteConfigService,
+        GoogleTestlabChecker,
+        SentryService,
+        GygMatcherService,
+        MetaDataService,
+        SettingsService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
+    PartnerReferralService,
+    timed(logger, 'PartnerReferralService time: ', async () => {
+      const service = new PartnerReferralService(
+        sl.get(DynamicLinkService),
+        sl.get(SettingsService),
+        sl.get(AnalyticsService),
+        sl.get(GygService),
+        sl.get(SharedPreferencesService),
+      );
+      await service.initialize();
+      return service;
+    }),
+    {
+      dependsOn: [
+        DynamicLinkService,
+        SettingsService,
+        AnalyticsService,
+        GygService,
+        SharedPreferencesService,
+      ],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    GYGShortenerService,
+    () => new GYGShortenerService(sl.get(GygService)),
+    { dependsOn: [GygService] },
+  );
+  sl.registerSingletonWithDependencies(
     AppReviewService,
     () =>
       new AppReviewService(
@@ -455,6 +550,7 @@ export async function init(): Promise<void> {
         sl.get(AppLifeCycleService),
         sl.get(AppReviewService),
         sl.get(TTSService),
+        sl.get(GygMatcherService),
         sl.get(AnalyticsBBoxNotifierService),
         sl.get(GYGPredictorMonitor),
         sl.get(MLFeatureExtractorService),
@@ -474,6 +570,7 @@ export async function init(): Promise<void> {
         AppLifeCycleService,
         AppReviewService,
         TTSService,
+        GygMatcherService,
         AnalyticsBBoxNotifierService,
         GYGPredictorMonitor,
         MLFeatureExtractorService,
@@ -532,7 +629,12 @@ export async function init(): Promise<void> {
   );
   sl.registerFactory(
     GeoplaceDetailsPageBloc,
-    () => new GeoplaceDetailsPageBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
+    () =>
+      new GeoplaceDetailsPageBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(GygMatcherService),
+      ),
   );
   sl.registerFactory(
     PhotoGalleryBloc,
@@ -580,7 +682,6 @@ export async function init(): Promise<void> {
     SmartMapBloc,
     () => new SmartMapBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
   );
-  // Until partner referral comes, the settings keep the partner link id.
   sl.registerFactory(
     DrawerBloc,
     () =>
@@ -589,7 +690,7 @@ export async function init(): Promise<void> {
         sl.get(AppDefaultConfigurationService),
         sl.get(AppReviewService),
         sl.get(ShareService),
-        sl.get(SettingsService),
+        sl.get(PartnerReferralService),
       ),
   );
 

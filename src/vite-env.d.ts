@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_ANALYTICS_ENDPOINT?: string;
   readonly VITE_SHORTENER_HOST?: string;
+  readonly VITE_SHORTENER_SIGNATURE?: string;
   readonly VITE_WEB_HOST?: string;
   readonly VITE_WEB_STATIC_HOST?: string;
   readonly VITE_KEY_VALUE_HOST?: string;

@@ -2,7 +2,9 @@ import { vqDownloadMaps } from '../widgets/vq-geoplace-map-view';
 import { sl } from '../platform/service-locator';
 import { OfflineDataService } from '../services/offline-data-service';
 import { DownloaderService } from '../services/offline/downloader-service';
+import { GygMatcherService } from '../services/gyg-matcher-service';
 import { PlatformService } from '../services/platform-service';
+import { RemoteDataService } from '../services/remote-data-service';
 import { SettingsService } from '../services/settings-service';
 
 /** Installs another city's pack and reads a place back from it. */
@@ -31,4 +33,13 @@ export async function vQtest03Settings(): Promise<void> {
 export function vQtest02DownloadMaps(): Promise<void> {
   vqDownloadMaps(38.937085, 16.279392, 38.915183, 16.232035, 13, () => undefined);
   return Promise.resolve();
+}
+
+/** Builds the tour matcher for another city and matches its first attraction. */
+export async function vQtest04GyMatcher(): Promise<void> {
+  console.log('RUN!');
+  const matcher = sl.get(GygMatcherService);
+  await matcher.updateGygData('roma');
+  const [first] = await sl.get(RemoteDataService).getGeoplaceList('roma', 'attractions');
+  if (first) matcher.getGygMatches(first);
 }

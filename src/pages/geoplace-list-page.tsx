@@ -261,10 +261,18 @@ export function GeoplaceListPage({
           title={tr(collectionType)}
           endButtons={
             <>
-              <IonButton aria-label="search" className="vq-bar-action" onClick={toggleSearch}>
+              <IonButton
+                aria-label="search"
+                className="vq-bar-action vq-tap-target"
+                onClick={toggleSearch}
+              >
                 <IonIcon slot="icon-only" icon={search} />
               </IonButton>
-              <IonButton aria-label="filter" className="vq-bar-action" onClick={openFilters}>
+              <IonButton
+                aria-label="filter"
+                className="vq-bar-action vq-tap-target"
+                onClick={openFilters}
+              >
                 <span className="vq-filter-button">
                   <MdiIcon codePoint={FILTER_ICON} size={24} />
                   <FilterBadge activeFilter={context.activeFilter} />

@@ -139,6 +139,7 @@ function HomeScreen({
         {state.developmentMode && (
           <IonButton
             expand="block"
+            className="vq-tap-target"
             onClick={() => void RouteUtils.vqPushRoute(<TestPage />, 'TESTS')}
           >
             Run Tests
@@ -161,7 +162,7 @@ function HomeScreen({
       </IonContent>
       <SingleCityMainAppBar
         cityName={city.name}
-        partnerBrand={state.partnerInfoLink?.brandName ?? undefined}
+        partnerBrand={state.partnerInfoLink?.brand_name}
         scrollOffset={scrollOffset}
         onMenu={() => drawerKey.toggle()}
       />

@@ -7,6 +7,7 @@ import {
   vQtest01,
   vQtest02DownloadMaps,
   vQtest03Settings,
+  vQtest04GyMatcher,
 } from '../diagnostics/test-offline-dowloader';
 import { vqDownloadMaps } from '../widgets/vq-geoplace-map-view';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
@@ -24,7 +25,7 @@ const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
   ['TEST DB', vQtest01],
   ['TEST Download maps', vQtest02DownloadMaps],
   ['TEST setting', vQtest03Settings],
-  ['TEST Gyg Matcher', undefined],
+  ['TEST Gyg Matcher', vQtest04GyMatcher],
   ['TEST Gyg Reranker', vqtestGygReranker],
 ];
 
@@ -40,7 +41,12 @@ export function TestPage() {
         <div />
         {ROUTINES.map(([label, routine]) => (
           // A failing routine reaches the app's handler of uncaught errors.
-          <IonButton key={label} disabled={!routine} onClick={() => void routine?.()}>
+          <IonButton
+            key={label}
+            className="vq-tap-target"
+            disabled={!routine}
+            onClick={() => void routine?.()}
+          >
             {label}
           </IonButton>
         ))}
