@@ -8,7 +8,7 @@ import type { SettingsService } from '../src/services/settings-service.ts';
 import { report } from './stats.ts';
 
 const RUNS = 5;
-const PLACES = 5000;
+export const PLACES = 5000;
 const COLLECTIONS = [
   ['ATTRACTION', 'BROWSING_ATTRACTIONS_CATEGORY'],
   ['TASTE', 'BROWSING_TASTES_CATEGORY'],
@@ -18,7 +18,7 @@ const COLLECTIONS = [
 ] as const;
 
 // The sample pack's shape scaled up: invented places spread over the five collections.
-function places(): OfflineMetaGeoplace[] {
+export function places(): OfflineMetaGeoplace[] {
   return Array.from({ length: PLACES }, (_, i) => {
     const [kind, category] = COLLECTIONS[i % COLLECTIONS.length];
     const slug = `place-${i + 1}`;
@@ -42,7 +42,7 @@ function places(): OfflineMetaGeoplace[] {
   });
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
+export async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await run();
   return performance.now() - started;
@@ -58,7 +58,7 @@ export async function benchOfflineStore(): Promise<void> {
     const database = await AppDatabaseFactory.databaseBuilder(`bench-${run}.db`).build();
     inserts.push(
       await timed(async () => {
-        for (const row of rows) await database.metaGeoplaceDao.insertData(row);
+        await database.metaGeoplaceDao.insertAll(rows);
         await database.persist();
       }),
     );

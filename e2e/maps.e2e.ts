@@ -1,29 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
-import { PNG } from 'pngjs';
+import { drawnMap, seaPixels } from './map-view';
 import { interceptOpenedLinks, openedLinks } from './opened-links';
-
-// The sample map's sea colour.
-const SEA = [170, 211, 223];
-
-function seaPixels(png: PNG): number {
-  let count = 0;
-  for (let at = 0; at < png.data.length; at += 4) {
-    if (SEA.every((value, i) => Math.abs(png.data[at + i] - value) <= 2)) count += 1;
-  }
-  return count;
-}
 
 /** The page on top of the navigator; the pages under it stay mounted and hidden. */
 const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
-
-/** The map of a view, once it has drawn and gone idle. */
-async function drawnMap(view: Locator, markers: number): Promise<Locator> {
-  const map = view.locator('.vq-native-map');
-  await expect(map).toHaveAttribute('data-rendered-markers', String(markers), { timeout: 20_000 });
-  await expect(map).toHaveAttribute('data-map-idle', 'true');
-  return map;
-}
 
 /** Lines of the development-mode analytics log. */
 function analyticsLog(page: Page): string[] {
@@ -118,6 +99,6 @@ test.describe('maps', () => {
     await page.getByTestId('geoplace-list-map-button').click();
     const map = await drawnMap(page.getByTestId('VQ-MAP'), 14);
     // Without its tiles the map is bare land colour; the drawn tiles have the sea in the south.
-    expect(seaPixels(PNG.sync.read(await map.screenshot()))).toBeGreaterThan(5000);
+    expect(await seaPixels(map)).toBeGreaterThan(5000);
   });
 });

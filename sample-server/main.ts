@@ -34,6 +34,9 @@
  *                         "attractions", "count": 1000}: numbered copies of its own places
  *                         ("Punta Corvo Castle 17") answer its lists and place pages until the
  *                         next reset. Packs and itineraries keep the fixture places.
+ * - POST /__admin/pack    makes the offline pack bigger for benchmarks, JSON {"extraPlaces": 120}:
+ *                         numbered attractions, each with three pictures of its own, until the
+ *                         next reset.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -48,6 +51,7 @@ import {
   type SampleRequest,
   type SampleResponse,
 } from './http';
+import { setPackExtraPlaces } from './offline-pack';
 import { route } from './router';
 import { clearTourServices } from './tour-services';
 
@@ -117,6 +121,17 @@ function scale(body: string): SampleResponse {
   return jsonResponse({ ok: true });
 }
 
+function packExtraPlaces(input: unknown): number {
+  const { extraPlaces } = (input ?? {}) as { extraPlaces?: unknown };
+  if (!Number.isInteger(extraPlaces) || (extraPlaces as number) < 0) {
+    throw new HttpError(400, '"extraPlaces" is a whole number');
+  }
+  if ((extraPlaces as number) > MAX_SCALED_COUNT) {
+    throw new HttpError(400, `"extraPlaces" is at most ${MAX_SCALED_COUNT}`);
+  }
+  return extraPlaces as number;
+}
+
 /** Adds an admin switch from a JSON body; an error answer when the body is not a good one. */
 function addSwitch(
   body: string,
@@ -178,10 +193,17 @@ export async function startSampleServer({ port }: { port: number }): Promise<Sam
       faults.clear();
       answers.clear();
       clearScaledCollections();
+      setPackExtraPlaces(0);
       clearTourServices();
       return jsonResponse({ ok: true });
     }
     if (req.path === '/__admin/scale' && req.method === 'POST') return scale(req.body);
+    if (req.path === '/__admin/pack' && req.method === 'POST') {
+      return (
+        addSwitch(req.body, 'pack size', (input) => setPackExtraPlaces(packExtraPlaces(input))) ??
+        jsonResponse({ ok: true })
+      );
+    }
     if (req.path === '/__admin/faults' && req.method === 'POST') {
       return (
         addSwitch(req.body, 'fault', (input) => faults.add(input)) ??

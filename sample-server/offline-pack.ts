@@ -140,8 +140,28 @@ function placeItem(place: Place, rank: number): Json {
   };
 }
 
+// Numbered attractions with pictures of their own that make the pack bigger, for benchmarks
+// (POST /__admin/pack); forgotten on reset.
+let extraPlaces = 0;
+const EXTRA_ID_BASE = 900_000;
+
+export function setPackExtraPlaces(count: number): void {
+  extraPlaces = count;
+}
+
+function extraPlace(own: readonly Place[], n: number): Place {
+  const place = own[n % own.length];
+  const slug = `${place.slug}-pack-${n + 1}`;
+  return { ...place, id: EXTRA_ID_BASE + n, slug, imageSlug: slug };
+}
+
 function collectionItems(collection: (typeof COLLECTIONS)[number]): Json[] {
-  return ALL_PLACES.filter((p) => p.collection === collection).map(placeItem);
+  const own = ALL_PLACES.filter((p) => p.collection === collection);
+  const extra =
+    collection === 'attractions'
+      ? Array.from({ length: extraPlaces }, (_, n) => extraPlace(own, n))
+      : [];
+  return [...own, ...extra].map(placeItem);
 }
 
 function guideItems(): Json[] {
@@ -204,6 +224,16 @@ export function packDataJson(): Json {
 
 // The app's own test for an image value of a pack.
 const PACK_IMAGE = /\/.*\.(jpg|png|gif)$/;
+
+let imagesOfPack: { extraPlaces: number; images: Set<string> } | undefined;
+
+/** The image values of the pack as it is served now. */
+export function currentPackImages(): Set<string> {
+  if (imagesOfPack?.extraPlaces !== extraPlaces) {
+    imagesOfPack = { extraPlaces, images: packImages(packDataJson()) };
+  }
+  return imagesOfPack.images;
+}
 
 /** Every image value anywhere in a pack's data. */
 export function packImages(value: unknown, found = new Set<string>()): Set<string> {

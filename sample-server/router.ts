@@ -24,7 +24,7 @@ import {
   type SampleResponse,
 } from './http';
 import { MAP_PREFIX, mapStyleJson, mapTilePng, spriteJson, spritePng } from './map-style';
-import { PACK_DATA_PATH, packDataJson, packImages, packIndexJson } from './offline-pack';
+import { PACK_DATA_PATH, currentPackImages, packDataJson, packIndexJson } from './offline-pack';
 import { galleryJson, isGalleryImage } from './photo-gallery';
 import { placeholderPng } from './placeholder-png';
 import { parsePlanForm, planItinerary } from './planner';
@@ -125,7 +125,6 @@ function contentRoute(req: ContentRequest, path: string, unprefixed: boolean): S
   notFound();
 }
 
-let knownPackImages: Set<string> | undefined;
 const pngCache = new Map<string, Buffer>();
 const SIZE_IN_NAME = /-(\d+)x(\d+)\.png$/;
 const MAX_SIDE = 1600;
@@ -133,9 +132,10 @@ const MAX_SIDE = 1600;
 function mediaRoute(req: SampleRequest): SampleResponse {
   requireMethod(req, 'GET');
   const relativePath = decodePath(req.path.slice('/media/'.length));
-  knownPackImages ??= packImages(packDataJson());
   const known =
-    knownPackImages.has(relativePath) || isGalleryImage(relativePath) || isTourImage(relativePath);
+    currentPackImages().has(relativePath) ||
+    isGalleryImage(relativePath) ||
+    isTourImage(relativePath);
   if (!known) notFound();
   let png = pngCache.get(relativePath);
   if (!png) {

@@ -538,6 +538,26 @@ describe('other services', () => {
     }
     expect(await status('/media/borgomare/places/unknown-200x200.png')).toBe(404);
   });
+
+  it('makes the pack bigger with attractions of their own pictures, until reset', async () => {
+    const pack = async () => {
+      const index = await getJson<{ city_data_file: string }>(`${CITY}/offline`);
+      return (await (await fetch(index.city_data_file)).json()) as { attractions: Json[] };
+    };
+    const before = (await pack()).attractions.length;
+    const grow = (extraPlaces: unknown) =>
+      status('/__admin/pack', { method: 'POST', body: JSON.stringify({ extraPlaces }) });
+    expect(await grow(-1)).toBe(400);
+    expect(await grow(120)).toBe(200);
+    const grown = (await pack()).attractions;
+    expect(grown.length).toBe(before + 120);
+    const last = grown.at(-1)!;
+    expect(last.image_800x400_url).toMatch(/-pack-120-800x400\.png$/);
+    expect(await status(`/media/${String(last.image_800x400_url)}`)).toBe(200);
+    await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+    expect((await pack()).attractions.length).toBe(before);
+    expect(await status(`/media/${String(last.image_800x400_url)}`)).toBe(404);
+  });
 });
 
 describe('tour ranking, shortener and partner referral', () => {

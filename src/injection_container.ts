@@ -1,6 +1,7 @@
 import { FeaturedGuideDetailsBloc } from './blocs/featured-guide-details/featured-guide-details-bloc';
 import { FeaturedGuideListBloc } from './blocs/featured-guide-list/featured-guide-list-bloc';
 import { GeoplaceDetailsPageBloc } from './blocs/geoplace-details-page/geoplace-details-page-bloc';
+import { CityPackDownloadBloc } from './blocs/city-pack-download/city-pack-download-bloc';
 import { DrawerBloc } from './blocs/drawer/bloc/drawer-bloc';
 import { GeoplaceDetailsWidgetBloc } from './blocs/geoplace-details-widget/geoplace-details-widget-bloc';
 import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
@@ -19,6 +20,8 @@ import { GygItemBloc } from './blocs/gyg-item/gyg-item-bloc';
 import { GygListPageBloc } from './blocs/gyg-list-page/gyg-list-page-bloc';
 import { TicketsAvailableBadgeWidgetBloc } from './blocs/tickets-available-badge/tickets-available-badge-bloc';
 import { Logger } from './platform/logger';
+import { CapacitorDocumentsFiles } from './platform/documents-files';
+import { FetchPackHttpClient } from './platform/pack-http-client';
 import { CapacitorStoreReview } from './platform/store-review';
 import { sl } from './platform/service-locator';
 import { AdmobService } from './services/admob-service';
@@ -64,6 +67,9 @@ import { MLService } from './services/ml/ml-service';
 import { GYGPredictorMonitor } from './services/predictor-monitors/gyg-click-predictor-monitor';
 import { OfflineDataService } from './services/offline-data-service';
 import { DBService } from './services/offline/db-service';
+import { DBUtils } from './services/offline/db-utils';
+import { DownloaderService } from './services/offline/downloader-service';
+import { mapRegionOfMapView } from './services/offline/map-region-download';
 import { PlatformService } from './services/platform-service';
 import { RemoteDataService } from './services/remote-data-service';
 import { RemoteConfigService } from './services/remote-config-service';
@@ -359,6 +365,18 @@ export async function init(): Promise<void> {
     {
       dependsOn: [RemoteDataService, OfflineDataService, SharedPreferencesService, SettingsService],
     },
+  );
+  sl.registerSingletonWithDependencies(
+    DownloaderService,
+    () =>
+      new DownloaderService(
+        sl.get(DBService),
+        sl.get(SettingsService),
+        new FetchPackHttpClient(),
+        new CapacitorDocumentsFiles(() => DBUtils.directory()),
+        mapRegionOfMapView,
+      ),
+    { dependsOn: [DBService, SettingsService] },
   );
   sl.registerSingletonWithDependencies(
     GygClickBasedRerankerService,
@@ -792,6 +810,17 @@ export async function init(): Promise<void> {
   sl.registerFactory(
     GeoplaceDetailsWidgetBloc,
     () => new GeoplaceDetailsWidgetBloc(sl.get(TTSService), sl.get(SettingsService)),
+  );
+  sl.registerFactory(
+    CityPackDownloadBloc,
+    () =>
+      new CityPackDownloadBloc(
+        sl.get(DownloaderService),
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(AppReviewService),
+        sl.get(GYGPredictorMonitor),
+      ),
   );
   sl.registerFactory(
     SmartMapBloc,

@@ -1,9 +1,22 @@
 import { vqDownloadMaps } from '../widgets/vq-geoplace-map-view';
 import { sl } from '../platform/service-locator';
+import { OfflineDataService } from '../services/offline-data-service';
+import { DownloaderService } from '../services/offline/downloader-service';
 import { GygMatcherService } from '../services/gyg-matcher-service';
 import { PlatformService } from '../services/platform-service';
 import { RemoteDataService } from '../services/remote-data-service';
 import { SettingsService } from '../services/settings-service';
+
+/** Installs another city's pack and reads a place back from it. */
+export async function vQtest01(): Promise<void> {
+  const downloader = sl.get(DownloaderService);
+  downloader.callback = () => undefined;
+  await downloader.download('pisa');
+  const offline = sl.get(OfflineDataService);
+  const [first] = await offline.getGeoplaceList('pisa', 'attractions');
+  await offline.getGeoplaceDetails('pisa', first.kind, first.slug);
+  console.log('DONE');
+}
 
 /** Prints the device facts and switches the content language to Polish. */
 export async function vQtest03Settings(): Promise<void> {

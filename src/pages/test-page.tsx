@@ -4,6 +4,7 @@ import { vqtestAppReview } from '../diagnostics/test-app-review';
 import { vqtestGygReranker } from '../diagnostics/test-gyg-reranker';
 import { vqTestMl01 } from '../diagnostics/test-ml';
 import {
+  vQtest01,
   vQtest02DownloadMaps,
   vQtest03Settings,
   vQtest04GyMatcher,
@@ -21,7 +22,7 @@ declare global {
 const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
   ['Test AppReview', vqtestAppReview],
   ['TEST ML', vqTestMl01],
-  ['TEST DB', undefined],
+  ['TEST DB', vQtest01],
   ['TEST Download maps', vQtest02DownloadMaps],
   ['TEST setting', vQtest03Settings],
   ['TEST Gyg Matcher', vQtest04GyMatcher],

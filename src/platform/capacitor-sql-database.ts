@@ -7,8 +7,10 @@ import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);
 
-/** The native shells' SQLite; every statement commits by itself. */
+/** The native shells' SQLite; outside a transaction every statement commits by itself. */
 export class CapacitorSqlDatabase implements SqlDatabase {
+  private transactionDepth = 0;
+
   private constructor(private readonly connection: SQLiteDBConnection) {}
 
   static async open(fileName: string, configure: readonly string[]): Promise<CapacitorSqlDatabase> {
@@ -31,6 +33,31 @@ export class CapacitorSqlDatabase implements SqlDatabase {
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const { values } = await this.connection.query(sql, [...params]);
     return (values ?? []) as SqlRow[];
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.transactionDepth > 0) {
+      this.transactionDepth += 1;
+      try {
+        return await work();
+      } finally {
+        this.transactionDepth -= 1;
+      }
+    }
+    this.transactionDepth = 1;
+    await this.connection.beginTransaction();
+    try {
+      const result = await work();
+      await this.connection.commitTransaction();
+      return result;
+    } catch (error) {
+      if ((await this.connection.isTransactionActive()).result) {
+        await this.connection.rollbackTransaction();
+      }
+      throw error;
+    } finally {
+      this.transactionDepth = 0;
+    }
   }
 
   // The native store writes each statement through at once.

@@ -12,6 +12,11 @@ export interface SqlDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** Runs one query; the rows in the order SQLite gives them. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs `work` as one transaction: every write of it lands, or none does when it fails. One
+   * connection serves the app, so a transaction asked for while another is open joins that one.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Resolves once every write so far is stored where the next start will find it. */
   persist(): Promise<void>;
 }

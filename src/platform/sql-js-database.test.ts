@@ -68,4 +68,68 @@ describe('SqlJsDatabase', () => {
     const reopened = await SqlJsDatabase.open('kept.db', [], new IndexedDbFileStore());
     expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: "l'isola" }]);
   });
+
+  describe('transactions', () => {
+    async function table(name: string, store = new FlakyStore()) {
+      const db = await SqlJsDatabase.open(name, [], store);
+      await db.run('CREATE TABLE t (v TEXT NOT NULL)');
+      await db.persist();
+      return db;
+    }
+    const values = async (db: SqlJsDatabase) =>
+      (await db.query('SELECT v FROM t ORDER BY v')).map((r) => r.v);
+
+    it('keeps every write of a transaction that completes', async () => {
+      const db = await table('commit.db');
+      await db.transaction(async () => {
+        await db.run('INSERT INTO t VALUES (?1)', ['a']);
+        await db.transaction(() => db.run('INSERT INTO t VALUES (?1)', ['b']));
+      });
+      expect(await values(db)).toEqual(['a', 'b']);
+    });
+
+    it('undoes every write, the joined ones too, when any step fails', async () => {
+      const db = await table('rollback.db');
+      await db.run('INSERT INTO t VALUES (?1)', ['before']);
+      const failing = db.transaction(async () => {
+        await db.run('DELETE FROM t');
+        await db.transaction(() => db.run('INSERT INTO t VALUES (?1)', ['new']));
+        await db.run('INSERT INTO t VALUES (?1)', [null]);
+      });
+      await expect(failing).rejects.toThrow(/NOT NULL/);
+      expect(await values(db)).toEqual(['before']);
+      // The connection is usable again, outside any transaction.
+      await db.run('INSERT INTO t VALUES (?1)', ['after']);
+      expect(await values(db)).toEqual(['after', 'before']);
+    });
+
+    it('never saves a transaction half-way, even when it waits between writes', async () => {
+      const store = new FlakyStore();
+      const db = await table('half.db', store);
+      let release!: () => void;
+      const written = db.transaction(async () => {
+        await db.run('INSERT INTO t VALUES (?1)', ['first']);
+        await new Promise<void>((resolve) => (release = resolve));
+        await db.run('INSERT INTO t VALUES (?1)', ['second']);
+      });
+      const saved = db.persist();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(store.saves).toBe(1);
+      release();
+      await written;
+      await saved;
+      const reopened = await SqlJsDatabase.open('half.db', [], store);
+      expect(await values(reopened)).toEqual(['first', 'second']);
+    });
+
+    it('reuses one compiled statement per text, also after a failed run', async () => {
+      const db = await table('statements.db');
+      const insert = 'INSERT INTO t VALUES (?1)';
+      await expect(db.run(insert, [null])).rejects.toThrow();
+      for (const v of ['x', 'y']) await db.run(insert, [v]);
+      expect(await values(db)).toEqual(['x', 'y']);
+      expect(await db.query('SELECT count(*) AS n FROM t WHERE v = ?1', ['x'])).toEqual([{ n: 1 }]);
+      expect(await db.query('SELECT count(*) AS n FROM t WHERE v = ?1', ['y'])).toEqual([{ n: 1 }]);
+    });
+  });
 });

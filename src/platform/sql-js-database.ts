@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
 import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
@@ -11,6 +11,18 @@ function sqlJs(): Promise<SqlJsStatic> {
   return engine;
 }
 
+// SQLite may have ended the transaction itself on some errors; the first error is the one to tell.
+function rollBack(db: Database): void {
+  try {
+    db.run('ROLLBACK');
+  } catch {
+    // nothing left to roll back
+  }
+}
+
+// Statements are compiled once per text; queries built for a number of ids stay few.
+const MAX_KEPT_STATEMENTS = 64;
+
 /**
  * SQLite in WebAssembly, for the browser and the tests. The database lives in memory; after each
  * batch of writes its file is saved to the store, so it survives a reload.
@@ -19,6 +31,10 @@ export class SqlJsDatabase implements SqlDatabase {
   private dirty = false;
   private saveScheduled = false;
   private saving: Promise<void> = Promise.resolve();
+  private readonly statements = new Map<string, Statement>();
+  private transactionDepth = 0;
+  // Settles when the open transaction ends: a save never copies a half-written pack.
+  private transactionEnded: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly name: string,
@@ -38,20 +54,44 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    this.db.run(sql, [...params]);
+    const statement = this.statement(sql);
+    try {
+      statement.run([...params]);
+    } finally {
+      statement.reset();
+    }
     this.dirty = true;
     this.scheduleSave();
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql);
+    const statement = this.statement(sql);
     try {
       statement.bind([...params]);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
       return rows;
     } finally {
-      statement.free();
+      statement.reset();
+    }
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.transactionDepth > 0) return this.nested(work);
+    this.db.run('BEGIN');
+    let end!: () => void;
+    this.transactionEnded = new Promise((resolve) => (end = resolve));
+    this.transactionDepth = 1;
+    try {
+      const result = await work();
+      this.db.run('COMMIT');
+      return result;
+    } catch (error) {
+      rollBack(this.db);
+      throw error;
+    } finally {
+      this.transactionDepth = 0;
+      end();
     }
   }
 
@@ -61,6 +101,32 @@ export class SqlJsDatabase implements SqlDatabase {
     const next = this.saving.then(() => this.saveIfDirty());
     this.saving = next.catch(() => undefined);
     return next;
+  }
+
+  private async nested<T>(work: () => Promise<T>): Promise<T> {
+    this.transactionDepth += 1;
+    try {
+      return await work();
+    } finally {
+      this.transactionDepth -= 1;
+    }
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Most recently used last, so the first one is the one to drop.
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= MAX_KEPT_STATEMENTS) {
+        const [oldestSql, oldest] = this.statements.entries().next().value!;
+        oldest.free();
+        this.statements.delete(oldestSql);
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
   }
 
   // Writes awaited one after another land in one save, once the current task is over.
@@ -75,6 +141,7 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   private async saveIfDirty(): Promise<void> {
+    while (this.transactionDepth > 0) await this.transactionEnded;
     if (!this.dirty) return;
     this.dirty = false;
     try {

@@ -7,6 +7,8 @@ export interface RetryOptions {
   maxDelayMs: number;
   /** Whether a failed attempt is tried again; every failure is by default. */
   retryIf?: (error: unknown) => boolean;
+  /** Told of each failure that is tried again, before the wait. */
+  onRetry?: (error: unknown) => void;
   random?: () => number;
 }
 
@@ -25,6 +27,7 @@ export async function retry<T>(attempt: () => Promise<T>, options: RetryOptions)
     } catch (error) {
       failed += 1;
       if (failed >= options.maxAttempts || !(options.retryIf?.(error) ?? true)) throw error;
+      options.onRetry?.(error);
       await new Promise((resolve) => setTimeout(resolve, retryDelay(failed, options)));
     }
   }

@@ -7,10 +7,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { holdBackButton } from '../platform/back-button';
 import { PageBackButton } from './page-back-button';
 
 /** A pushed page: the app bar with its back button, title and end buttons; content; footer. */
+function useHeldBack(held: boolean): void {
+  useEffect(() => (held ? holdBackButton() : undefined), [held]);
+}
+
 export function VQPageScaffold({
   title,
   endButtons,
@@ -18,6 +23,7 @@ export function VQPageScaffold({
   contentScrollY = true,
   contentColor,
   footer,
+  canGoBack = true,
   children,
 }: {
   title?: ReactNode;
@@ -27,13 +33,16 @@ export function VQPageScaffold({
   contentScrollY?: boolean;
   contentColor?: string;
   footer?: ReactNode;
+  /** False while the page must not be left: no back button, Android's back does nothing. */
+  canGoBack?: boolean;
   children: ReactNode;
 }) {
+  useHeldBack(!canGoBack);
   return (
     <IonPage data-testid={testId}>
       <IonHeader>
         <IonToolbar>
-          <PageBackButton />
+          {canGoBack && <PageBackButton />}
           {title !== undefined && <IonTitle>{title}</IonTitle>}
           {endButtons !== undefined && <IonButtons slot="end">{endButtons}</IonButtons>}
         </IonToolbar>

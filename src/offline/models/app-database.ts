@@ -60,6 +60,11 @@ export class AppDatabase {
     return (this.localDaoValue ??= new OfflineLocalDAO(this.connection));
   }
 
+  /** Runs `work` as one transaction over every table: all its writes land, or none does. */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.connection.transaction(work);
+  }
+
   /** Resolves once every write so far will be there after a restart (a reload on the web). */
   persist(): Promise<void> {
     return this.connection.persist();

@@ -15,15 +15,26 @@ export abstract class OfflineTableDao<
 
   /** Takes any entity, as the downloader holds its DAOs side by side; only this table's will do. */
   async insertData(entity: OfflineRecord): Promise<void> {
-    if (!(entity instanceof this.entity)) {
-      throw new TypeError(`${this.entity.table.name} takes only ${this.entity.table.name} rows`);
-    }
-    const { table } = this.entity;
-    await this.connection.run(table.insertStatement, table.toRow(entity));
+    await this.connection.run(this.entity.table.insertStatement, this.rowOf(entity));
+  }
+
+  /** Inserts the entities in one transaction: all of them, or none when one fails. */
+  insertAll(entities: readonly OfflineRecord[]): Promise<void> {
+    const { insertStatement } = this.entity.table;
+    return this.connection.transaction(async () => {
+      for (const entity of entities) await this.connection.run(insertStatement, this.rowOf(entity));
+    });
   }
 
   deleteCity(citySlug: string): Promise<void> {
     return this.connection.run(this.deleteCityStatement, [citySlug]);
+  }
+
+  private rowOf(entity: OfflineRecord): SqlValue[] {
+    if (!(entity instanceof this.entity)) {
+      throw new TypeError(`${this.entity.table.name} takes only ${this.entity.table.name} rows`);
+    }
+    return this.entity.table.toRow(entity);
   }
 
   protected async queryList(sql: string, params: readonly SqlValue[]): Promise<E[]> {

@@ -1,0 +1,70 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchPackHttpClient, HttpStatusError } from './pack-http-client';
+
+let server: Server;
+let root = '';
+
+// Three answers: a sized body in two chunks, a body without a length, one that stalls.
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/sized') {
+      res.writeHead(200, { 'content-length': '6', 'content-type': 'image/png' });
+      res.write('abc');
+      setTimeout(() => res.end('def'), 20);
+    } else if (req.url === '/unsized') {
+      res.writeHead(200);
+      res.write('ab');
+      setTimeout(() => res.end('cd'), 20);
+    } else if (req.url === '/stalls') {
+      res.writeHead(200);
+      res.write('a');
+    } else {
+      res.writeHead(404).end('{"error": "gone"}');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+describe('FetchPackHttpClient', () => {
+  const client = new FetchPackHttpClient();
+
+  it('reports progress against the length, and -1 without one', async () => {
+    const sized: [number, number][] = [];
+    const body = await client.download(`${root}/sized`, {
+      receiveTimeoutMs: 1000,
+      onProgress: (received, total) => sized.push([received, total]),
+    });
+    expect(await body.text()).toBe('abcdef');
+    expect(body.type).toBe('image/png');
+    expect(sized.at(-1)).toEqual([6, 6]);
+    expect(sized.length).toBeGreaterThan(1);
+
+    const unsized: number[] = [];
+    await client.download(`${root}/unsized`, {
+      receiveTimeoutMs: 1000,
+      onProgress: (_, total) => unsized.push(total),
+    });
+    expect(new Set(unsized)).toEqual(new Set([-1]));
+  });
+
+  it('fails with the status outside 2xx, and gives the plain GET its body whatever the status', async () => {
+    const failure = client.download(`${root}/missing`, { receiveTimeoutMs: 1000 });
+    await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
+    await expect(failure).rejects.toMatchObject({ status: 404, isClientError: true });
+    expect(await client.getText(`${root}/missing`)).toBe('{"error": "gone"}');
+  });
+
+  it('gives up on an answer that stops sending', async () => {
+    // Without the time-out this would wait for the test's own.
+    await expect(client.download(`${root}/stalls`, { receiveTimeoutMs: 100 })).rejects.toThrow(
+      /No data/,
+    );
+  });
+});

@@ -1,0 +1,442 @@
+import { VQConnectionException } from '../../exceptions/vq-connection-exception';
+import { asJsonMap, readDouble, readOptionalInt, type JsonMap } from '../../models/json-reader';
+import type { AppDatabase } from '../../offline/models/app-database';
+import { OfflineCity, OfflineCityDetails } from '../../offline/models/offline-city';
+import type { OfflineRecord } from '../../offline/models/offline-entity';
+import { OfflineFeaturedGuide, OfflineLocal } from '../../offline/models/offline-featured-guide';
+import {
+  OfflineMetaGeoplace,
+  OfflineMetaGeoplaceDetails,
+} from '../../offline/models/offline-meta-geoplace';
+import type { DocumentsFiles } from '../../platform/documents-files';
+import { HttpStatusError, type PackHttpClient } from '../../platform/pack-http-client';
+import { retry } from '../../utils/retry';
+import { serviceRoot } from '../../utils/service-root';
+import type { SettingsService } from '../settings-service';
+import type { DBService } from './db-service';
+import { DBUtils } from './db-utils';
+import type { MapRegion, MapRegionDownload } from './map-region-download';
+
+/** One progress report of a pack download. */
+export class DownloaderStatus {
+  constructor(
+    readonly phase: string,
+    readonly current: number,
+    readonly total: number,
+  ) {}
+
+  toString(): string {
+    return `Instance of 'DownloaderStatus' ${this.phase}: ${this.current}/${this.total}`;
+  }
+}
+
+/** A download was asked for while another one runs: the service holds one download at a time. */
+export class DownloadInProgressError extends Error {
+  constructor() {
+    super('A city pack download is already running');
+    this.name = 'DownloadInProgressError';
+  }
+}
+
+type Kind =
+  'city' | 'citydetails' | 'metageoplace' | 'metageoplacedetails' | 'featured_guide' | 'local';
+
+type PackEntity = OfflineRecord & { id: number | null; vq_id: number | null };
+
+const ENTITY_OF_KIND: Record<Kind, (json: unknown) => PackEntity> = {
+  city: (json) => OfflineCity.fromJson(json),
+  citydetails: (json) => OfflineCityDetails.fromJson(json),
+  metageoplace: (json) => OfflineMetaGeoplace.fromJson(json),
+  metageoplacedetails: (json) => OfflineMetaGeoplaceDetails.fromJson(json),
+  featured_guide: (json) => OfflineFeaturedGuide.fromJson(json),
+  local: (json) => OfflineLocal.fromJson(json),
+};
+
+// The pack's amenity flags are not trusted: a place stores them as false.
+const AMENITY_FLAGS = [
+  'aperitif',
+  'for_invalids',
+  'for_animals',
+  'for_children',
+  'free_wifi',
+  'credit_cards_accepted',
+  'smoking_area',
+] as const;
+
+type DaoOf = (database: AppDatabase) => {
+  insertAll(entities: readonly OfflineRecord[]): Promise<void>;
+};
+type Pair = readonly [DaoOf, Kind];
+
+const PLACE_PAIRS: readonly Pair[] = [
+  [(db) => db.metaGeoplaceDao, 'metageoplace'],
+  [(db) => db.metaGeoplaceDetailsDao, 'metageoplacedetails'],
+];
+
+/** The data file's sections, in the order they are written. */
+const SECTIONS: readonly { key: string; pairs: readonly Pair[] }[] = [
+  {
+    key: 'city',
+    pairs: [
+      [(db) => db.cityDao, 'city'],
+      [(db) => db.cityDetailsDao, 'citydetails'],
+    ],
+  },
+  { key: 'attractions', pairs: PLACE_PAIRS },
+  { key: 'tastes', pairs: PLACE_PAIRS },
+  { key: 'movida', pairs: PLACE_PAIRS },
+  { key: 'shopping', pairs: PLACE_PAIRS },
+  { key: 'featured_guides', pairs: [[(db) => db.featuredGuideDao, 'featured_guide']] },
+  { key: 'locals', pairs: [[(db) => db.localDao, 'local']] },
+];
+
+const NOT_COUNTED_SECTIONS = new Set(['hotels', 'special_offers']);
+
+const DATA_FILE_TIMEOUT_MS = 60_000;
+const IMAGE_TIMEOUT_MS = 20_000;
+const IMAGE_BATCH = 10;
+const MAP_MAX_ZOOM = 16;
+/** A map region that tells nothing for this long has failed. */
+export const MAP_REGION_SILENCE_MS = 120_000;
+
+const IMAGE_RETRY = {
+  maxAttempts: 20,
+  delayFactorMs: 200,
+  randomizationFactor: 0.25,
+  maxDelayMs: 30_000,
+  // A missing or refused image stays so: only other failures are worth another attempt.
+  retryIf: (error: unknown) => !(error instanceof HttpStatusError && error.isClientError),
+};
+
+/** An image value taken up by this download, and where it is fetched from. */
+interface NotedImage {
+  value: string;
+  address: string;
+}
+
+/** A section read and checked: its rows per data-access object, its images to fetch. */
+interface PreparedSection {
+  rows: { dao: DaoOf; entities: PackEntity[] }[];
+  images: NotedImage[];
+}
+
+type DownloadFunction = () => Promise<boolean>;
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function mapRegionOf(city: JsonMap): MapRegion {
+  return {
+    neLatitude: readDouble(city, 'bounding_box_ne_latitude'),
+    neLongitude: readDouble(city, 'bounding_box_ne_longitude'),
+    swLatitude: readDouble(city, 'bounding_box_sw_latitude'),
+    swLongitude: readDouble(city, 'bounding_box_sw_longitude'),
+    maxZoom: MAP_MAX_ZOOM,
+  };
+}
+
+function sectionItems(pack: JsonMap, key: string): JsonMap[] {
+  const value = pack[key];
+  if (key === 'city') return [asJsonMap(value)];
+  if (!Array.isArray(value)) throw new TypeError(`Pack section "${key}" is missing or not a list`);
+  return value.map(asJsonMap);
+}
+
+/**
+ * Installs a city pack for offline use: the index, the data file, the images, the map region,
+ * then the rows in one transaction and the offline flag. Until all of it is there, the city's
+ * earlier rows and flag stay as they were.
+ */
+export class DownloaderService {
+  mediaPath: string | null = null;
+  serverRoot: string | null = null;
+  downloadedImages = 0;
+  totalImages = 0;
+  callback: ((status: DownloaderStatus) => void) | undefined;
+  imagesToDownload: Set<string> = new Set();
+  enquedImages: Set<string> = new Set();
+  createdDirectories: Set<string> = new Set();
+  private running = false;
+
+  constructor(
+    private readonly dbService: DBService,
+    private readonly settings: Pick<SettingsService, 'getAppEnvironment' | 'setOfflineMode'>,
+    private readonly http: PackHttpClient,
+    private readonly files: DocumentsFiles,
+    private readonly mapRegions: MapRegionDownload,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /** Completes once the pack is installed and the city is offline; a second call meanwhile fails. */
+  async download(citySlug: string): Promise<void> {
+    if (this.running) throw new DownloadInProgressError();
+    this.running = true;
+    try {
+      await this.install(citySlug);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private report(status: DownloaderStatus): void {
+    if (!this.callback) throw new Error('DownloaderService.callback is not set');
+    this.callback(status);
+  }
+
+  private async install(citySlug: string): Promise<void> {
+    const environment = this.settings.getAppEnvironment();
+    if (!environment) throw new TypeError('No current server environment');
+    this.serverRoot = environment.defaultServerRoot;
+    const database = this.dbService.database;
+    this.report(new DownloaderStatus('database', 0, 10000));
+    this.enquedImages = new Set();
+    this.createdDirectories = new Set();
+
+    const dataFile = await this.readPackIndex(this.serverRoot, citySlug);
+    const data = await this.downloadDataFile(dataFile);
+    this.downloadedImages = 0;
+    this.imagesToDownload = this.countNumImagesToDownload(data);
+    this.totalImages = this.imagesToDownload.size;
+
+    // Everything is read and checked before anything is fetched or replaced.
+    const pack = asJsonMap(data);
+    const sections = SECTIONS.map(({ key, pairs }) =>
+      this.prepareItems(sectionItems(pack, key), key, pairs),
+    );
+    const city = asJsonMap(pack.city);
+    const region = mapRegionOf(city);
+
+    for (const section of sections) {
+      await this.runInBatches(await this.downloadItemFiles(section.images));
+    }
+    if (!(await this.downloadMap(region))) throw new VQConnectionException();
+
+    await database.transaction(async () => {
+      await this.deleteCity(database, citySlug);
+      for (const section of sections) await this.persistItems(database, section);
+    });
+    await database.persist();
+    this.report(new DownloaderStatus('all', 1, 1));
+    await this.settings.setOfflineMode(citySlug);
+  }
+
+  /** The address of the city's data file; `mediaPath` from the same index. */
+  private async readPackIndex(root: string, citySlug: string): Promise<string> {
+    const url = `${serviceRoot(root)}/rest/v1/city/${encodeURIComponent(citySlug)}/offline`;
+    let body: string;
+    try {
+      body = await this.http.getText(url);
+    } catch (error) {
+      console.log(error);
+      throw new VQConnectionException({ cause: error });
+    }
+    const index = asJsonMap(JSON.parse(body));
+    const media = index.media_path ?? null;
+    if (media !== null && typeof media !== 'string') {
+      throw new TypeError('"media_path" of the pack index is not a text');
+    }
+    this.mediaPath = media;
+    const dataFile = index.city_data_file;
+    if (typeof dataFile !== 'string') throw new VQConnectionException();
+    return dataFile;
+  }
+
+  private async downloadDataFile(address: string): Promise<unknown> {
+    const temporaryPath = `${await DBUtils.directory()}/temporary_city.json`;
+    let body: Blob;
+    try {
+      body = await this.http.download(address, {
+        receiveTimeoutMs: DATA_FILE_TIMEOUT_MS,
+        headers: { 'accept-encoding': '*' },
+        // About one event in twenty, and the last one.
+        onProgress: (received, total) => {
+          if (Math.floor(this.random() * 20) === 0 || received === total) {
+            this.report(new DownloaderStatus('database', received, total));
+          }
+        },
+      });
+    } catch (error) {
+      throw new VQConnectionException({ cause: error });
+    }
+    await this.files.writeText(temporaryPath, await body.text());
+    return JSON.parse(await this.files.readText(temporaryPath));
+  }
+
+  /** Every distinct image value of the data file, at any depth outside hotels and offers. */
+  countNumImagesToDownload(data: unknown): Set<string> {
+    const found = new Set<string>();
+    const isImage = (value: unknown): value is string =>
+      typeof value === 'string' && DBUtils.isAppImage(value);
+    const collect = (value: unknown): void => {
+      if (Array.isArray(value)) {
+        for (const element of value) {
+          if (isImage(element)) found.add(element);
+          else if (typeof element === 'object' && element !== null) collect(element);
+        }
+      } else if (typeof value === 'object' && value !== null) {
+        for (const [key, element] of Object.entries(value)) {
+          if (isImage(element)) found.add(element);
+          else if (typeof element === 'object' && element !== null) {
+            if (!NOT_COUNTED_SECTIONS.has(key)) collect(element);
+          }
+        }
+      }
+    };
+    collect(data);
+    return found;
+  }
+
+  /** The section's entities, built and checked, and the images its items name. */
+  private prepareItems(items: JsonMap[], label: string, pairs: readonly Pair[]): PreparedSection {
+    console.log(`Dowloading ${label}`);
+    const rows = pairs.map(([dao]) => ({ dao, entities: [] as PackEntity[] }));
+    const images: NotedImage[] = [];
+    for (const item of items) {
+      images.push(...this.noteItemImages(item));
+      pairs.forEach(([, kind], i) => {
+        for (const [key, value] of Object.entries(item)) {
+          if (Array.isArray(value)) item[key] = JSON.stringify(value);
+        }
+        const entity = ENTITY_OF_KIND[kind](item);
+        if (entity instanceof OfflineMetaGeoplace) {
+          for (const flag of AMENITY_FLAGS) entity[flag] = false;
+        }
+        entity.vq_id = readOptionalInt(item, 'id');
+        // SQLite gives the row its own key.
+        entity.id = null;
+        rows[i].entities.push(entity);
+      });
+    }
+    return { rows, images };
+  }
+
+  /** Takes up the item's image values: each gets its "_url" copy, each is fetched once. */
+  private noteItemImages(item: JsonMap): NotedImage[] {
+    const noted: NotedImage[] = [];
+    for (const key of Object.keys(item)) {
+      const value = item[key];
+      if (typeof value !== 'string' || !DBUtils.isAppImage(value)) continue;
+      if (this.mediaPath === null)
+        throw new TypeError('The pack names images without a media path');
+      item[`${key}_url`] = value;
+      if (this.enquedImages.has(value)) {
+        console.log('SKIPPED');
+        continue;
+      }
+      this.enquedImages.add(value);
+      noted.push({ value, address: this.mediaPath + value });
+    }
+    return noted;
+  }
+
+  /** Counts the images already on disk; gives a download function for each one missing. */
+  async downloadItemFiles(images: readonly NotedImage[]): Promise<DownloadFunction[]> {
+    const downloads: DownloadFunction[] = [];
+    for (const { value, address } of images) {
+      const localPath = await DBUtils.pathToLocalFile(value);
+      const folder = parentOf(localPath);
+      if (!this.createdDirectories.has(folder)) {
+        await this.files.makeDirectories(folder);
+        this.createdDirectories.add(folder);
+      }
+      if (await this.files.exists(localPath)) this.countImage();
+      else downloads.push(() => this.downloadImage(address, localPath));
+    }
+    return downloads;
+  }
+
+  private countImage(): void {
+    this.downloadedImages += 1;
+    this.report(new DownloaderStatus('images', this.downloadedImages, this.totalImages));
+  }
+
+  private async runInBatches(downloads: readonly DownloadFunction[]): Promise<void> {
+    let pending: Promise<boolean>[] = [];
+    for (const start of downloads) {
+      pending.push(start());
+      if (pending.length === IMAGE_BATCH) {
+        await Promise.all(pending);
+        pending = [];
+      }
+    }
+    await Promise.all(pending);
+  }
+
+  /** Fetches under a temporary name: a file at the image's own path is always complete. */
+  private async downloadImage(address: string, localPath: string): Promise<boolean> {
+    const partialPath = `${localPath}.part`;
+    try {
+      await retry(
+        async () => {
+          const body = await this.http.download(address, { receiveTimeoutMs: IMAGE_TIMEOUT_MS });
+          try {
+            await this.files.write(partialPath, body);
+            await this.files.rename(partialPath, localPath);
+          } catch (error) {
+            await this.files.remove(partialPath).catch(() => undefined);
+            throw error;
+          }
+        },
+        {
+          ...IMAGE_RETRY,
+          random: this.random,
+          onRetry: () => console.log(`Retrying dowwnload image: ${address};`),
+        },
+      );
+    } catch (error) {
+      throw new VQConnectionException({ cause: error });
+    }
+    this.countImage();
+    return true;
+  }
+
+  /** True once the map layer has the region; false on its error or after a long silence. */
+  downloadMap(region: MapRegion): Promise<boolean> {
+    console.log('Downloading maps');
+    return new Promise((resolve) => {
+      let settled = false;
+      let silence: ReturnType<typeof setTimeout> | undefined;
+      const settle = (complete: boolean) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(silence);
+        resolve(complete);
+      };
+      const wait = () => {
+        clearTimeout(silence);
+        silence = setTimeout(() => settle(false), MAP_REGION_SILENCE_MS);
+      };
+      wait();
+      try {
+        this.mapRegions(region, (event) => {
+          // A settled region tells nothing more: a success after an error is not a success.
+          if (settled) return;
+          if (event.type === 'progress') {
+            wait();
+            this.report(new DownloaderStatus('maps', Math.trunc(event.progress), 100));
+          } else {
+            settle(event.type === 'success');
+          }
+        });
+      } catch (error) {
+        console.log(error);
+        settle(false);
+      }
+    });
+  }
+
+  async deleteCity(database: AppDatabase, citySlug: string): Promise<void> {
+    await database.cityDao.deleteCity(citySlug);
+    await database.cityDetailsDao.deleteCity(citySlug);
+    await database.metaGeoplaceDao.deleteCity(citySlug);
+    await database.metaGeoplaceDetailsDao.deleteCity(citySlug);
+    await database.featuredGuideDao.deleteCity(citySlug);
+    await database.localDao.deleteCity(citySlug);
+    console.log('DELETED CITY');
+  }
+
+  private async persistItems(database: AppDatabase, { rows }: PreparedSection): Promise<void> {
+    for (const { dao, entities } of rows) await dao(database).insertAll(entities);
+  }
+}
