@@ -191,12 +191,16 @@ test.describe('place page of the corsair tavern', () => {
     await expect(place.locator('script, [onerror]')).toHaveCount(0);
   });
 
-  test('going back tracks the list path again and sends no request', async ({ page }) => {
+  test('going back tracks the list path again and requests nothing but the ad reward', async ({
+    page,
+  }) => {
     const tracked = trackedPages(page);
     const list = await openList(page, 'movida');
     const listPath = tracked.findLast((p) => p.startsWith('/cities/borgomare/movida/'));
     expect(listPath).toBeDefined();
     const place = await openPlace(page, list, 'Corsair Tavern');
+    // The tour ad is ranked once shown; leaving it untapped rewards its ranking.
+    await expect(place.getByTestId('gyg-advertisement')).toBeVisible();
 
     const sent: string[] = [];
     page.on('request', (request) => {
@@ -207,7 +211,7 @@ test.describe('place page of the corsair tavern', () => {
     await place.getByRole('button', { name: 'back' }).tap();
     await expect(list.getByTestId('geoplace-list-item-0')).toBeVisible();
     await expect.poll(() => tracked.filter((p) => p === listPath).length).toBe(listTracks + 1);
-    expect(sent).toEqual([]);
+    await expect.poll(() => sent).toEqual([`${SERVER}/ranking`]);
     // Other workers use the server too: only this place's requests are surely this test's.
     const later = (await serverLog(page)).filter((e) => e.seq > lastSeq);
     expect(later.filter((e) => e.path === DETAILS_PATH)).toEqual([]);

@@ -32,7 +32,7 @@ test.describe('tour pop-up', () => {
 
     await popup.getByRole('button', { name: 'Discover now' }).click();
     await expect(popup).toBeHidden();
-    await expect(page.getByTestId('placeholder-GetYourGuideListPage')).toBeVisible();
+    await expect(page.getByTestId('get-your-guide-list-page')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

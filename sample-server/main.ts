@@ -1,6 +1,7 @@
 /**
  * The local stand-in of the app's outside services: the content backend (all languages, the
- * offline pack index, its data file and images), the key-value store ("/SET/<key>/<payload>"),
+ * offline pack index, its data file and images), the ads-configuration files
+ * ("/data-app/admob/<file>"), the key-value store ("/SET/<key>/<payload>"),
  * Nominatim ("/reverse"), the tour ranking service (POST "/ranking"), the URL shortener
  * ("/yourls-api.php") and the partner-referral service ("/api/add-partner-link-install",
  * "/api/get-partner-info-by-link-id"), over invented data for the town of Borgomare. It listens on

@@ -1,3 +1,4 @@
+import { adsConfigurationJson } from './ads-configuration';
 import {
   cityJson,
   findPlace,
@@ -32,6 +33,7 @@ import { isTourImage, tourListJson } from './tour-list';
 import { tourServicesRoute } from './tour-services';
 import { weatherJson } from './weather-forecast';
 
+const ADS_CONFIGURATION_PATH = '/data-app/admob/';
 // English has no prefix; "/en/rest" is not a base the app ever builds.
 const CONTENT_PATH = /^(?:\/(it|pl|de|ru|fr|es))?\/rest\/v1\/(.+)$/;
 
@@ -206,5 +208,10 @@ export function route(req: SampleRequest): SampleResponse {
     );
   }
   if (req.path.startsWith('/SET/')) return keyValueRoute(req);
+  if (req.path.startsWith(ADS_CONFIGURATION_PATH)) {
+    return get(req, () =>
+      adsConfigurationJson(decodePath(req.path.slice(ADS_CONFIGURATION_PATH.length))),
+    );
+  }
   return tourServicesRoute(req) ?? notFound();
 }

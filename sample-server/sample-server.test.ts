@@ -486,6 +486,20 @@ describe('other services', () => {
     expect(await status('/SET/5b0a6a4e-0d7c-4b8e-9d2c-1f1f1f1f1f1f/eyJhIjoiYiJ9')).toBe(200);
   });
 
+  it("serves the sample unit's ads configuration and country.json, nothing else", async () => {
+    const unit = await getJson<Record<string, Json>>(
+      '/data-app/admob/ca-app-pub-0000000000000000:0000000000.json',
+    );
+    Object.values(unit).forEach((entry) => expectShape(entry, { ecpm: 'number' }));
+    const countries = await getJson<{ Android: Record<string, Json>; iOS: Record<string, Json> }>(
+      '/data-app/admob/country.json',
+    );
+    [countries.Android, countries.iOS].forEach((member) =>
+      Object.values(member).forEach((entry) => expectShape(entry, { ecpm: 'number' })),
+    );
+    expect(await status('/data-app/admob/ca-app-pub-1:2.json')).toBe(404);
+  });
+
   it('serves an offline pack whose every image can be downloaded', async () => {
     const index = await getJson<{ media_path: string; city_data_file: string }>(`${CITY}/offline`);
     const res = await fetch(index.city_data_file);

@@ -14,11 +14,18 @@ import { SmartMapBloc } from './blocs/smart-map/smart_map_bloc';
 import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
 import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
 import { WeatherBloc } from './blocs/weather/weather-bloc';
+import { AdmobWrapperBloc } from './blocs/admob_wrapper/admob-wrapper-bloc';
+import { GygAdvBloc } from './blocs/gyg-adv/gyg-adv-bloc';
+import { GygItemBloc } from './blocs/gyg-item/gyg-item-bloc';
+import { GygListPageBloc } from './blocs/gyg-list-page/gyg-list-page-bloc';
+import { TicketsAvailableBadgeWidgetBloc } from './blocs/tickets-available-badge/tickets-available-badge-bloc';
 import { Logger } from './platform/logger';
 import { CapacitorDocumentsFiles } from './platform/documents-files';
 import { FetchPackHttpClient } from './platform/pack-http-client';
 import { CapacitorStoreReview } from './platform/store-review';
 import { sl } from './platform/service-locator';
+import { AdmobService } from './services/admob-service';
+import { AdmobShowAdManagerService } from './services/admob-show-ad-manager-service';
 import { AnalyticsBBoxNotifierService } from './services/analytics-bbox-notifier-service';
 import { AnalyticsService } from './services/analytics-service';
 import { AppDefaultConfigurationService } from './services/app-default-configuration-service';
@@ -44,6 +51,12 @@ import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
 import { ItineraryService } from './services/itinerary-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
+import { AdDataUtils } from './services/local-ad-manager/ad-data-utils';
+import {
+  BookingLocalAdFactory,
+  GygLocalAdFactory,
+} from './services/local-ad-manager/local-ad-factories';
+import { LocalAdManager } from './services/local-ad-manager/local-ad-manager';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
@@ -521,6 +534,69 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    AdmobService,
+    timed(logger, 'AdmobService time: ', async () => {
+      const service = new AdmobService(
+        sl.get(AppDefaultConfigurationService),
+        sl.get(AnalyticsService),
+        sl.get(PlatformService),
+      );
+      await service.initialize();
+      return service;
+    }),
+    { dependsOn: [AppDefaultConfigurationService, AnalyticsService, PlatformService] },
+  );
+  sl.registerSingletonWithDependencies(
+    AdmobShowAdManagerService,
+    () =>
+      new AdmobShowAdManagerService(
+        sl.get(AdmobService),
+        sl.get(TimerService),
+        sl.get(SettingsService),
+        sl.get(AppReviewService),
+        sl.get(RemoteConfigService),
+      ),
+    {
+      dependsOn: [
+        AdmobService,
+        TimerService,
+        SettingsService,
+        AppReviewService,
+        RemoteConfigService,
+      ],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    AdDataUtils,
+    () => new AdDataUtils(sl.get(SettingsService)),
+    {
+      dependsOn: [SettingsService],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    BookingLocalAdFactory,
+    () => new BookingLocalAdFactory(sl.get(AdDataUtils), sl.get(ExternalLinksService)),
+    { dependsOn: [AdDataUtils, ExternalLinksService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygLocalAdFactory,
+    () => new GygLocalAdFactory(sl.get(AdDataUtils), sl.get(AppDefaultConfigurationService)),
+    { dependsOn: [AdDataUtils, AppDefaultConfigurationService] },
+  );
+  sl.registerSingletonAsync(
+    LocalAdManager,
+    async () => {
+      const service = new LocalAdManager(
+        sl.get(BookingLocalAdFactory),
+        sl.get(GygLocalAdFactory),
+        sl.get(SettingsService),
+      );
+      await service.initialize();
+      return service;
+    },
+    { dependsOn: [BookingLocalAdFactory, GygLocalAdFactory, SettingsService] },
+  );
+  sl.registerSingletonAsync(
     GYGPredictorMonitor,
     timed(
       logger,
@@ -559,7 +635,9 @@ export async function init(): Promise<void> {
         sl.get(AppReviewService),
         sl.get(TTSService),
         sl.get(GygMatcherService),
+        sl.get(LocalAdManager),
         sl.get(AnalyticsBBoxNotifierService),
+        sl.get(AdmobShowAdManagerService),
         sl.get(GYGPredictorMonitor),
         sl.get(MLFeatureExtractorService),
         sl.get(AnalyticsService),
@@ -579,7 +657,9 @@ export async function init(): Promise<void> {
         AppReviewService,
         TTSService,
         GygMatcherService,
+        LocalAdManager,
         AnalyticsBBoxNotifierService,
+        AdmobShowAdManagerService,
         GYGPredictorMonitor,
         MLFeatureExtractorService,
         AnalyticsService,
@@ -636,13 +716,47 @@ export async function init(): Promise<void> {
     () => new FeaturedGuideListBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
   );
   sl.registerFactory(
+    AdmobWrapperBloc,
+    () => new AdmobWrapperBloc(sl.get(AdmobShowAdManagerService)),
+  );
+  sl.registerFactory(
     GeoplaceDetailsPageBloc,
     () =>
       new GeoplaceDetailsPageBloc(
         sl.get(MetaDataService),
         sl.get(AnalyticsService),
+        sl.get(LocalAdManager),
         sl.get(GygMatcherService),
+        () => sl.get(GygAdvBloc),
       ),
+  );
+  sl.registerFactory(
+    GygAdvBloc,
+    () => new GygAdvBloc(sl.get(GygService), sl.get(AnalyticsService), sl.get(CurrencyService)),
+  );
+  sl.registerFactory(
+    GygListPageBloc,
+    () =>
+      new GygListPageBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(SettingsService),
+        sl.get(GygService),
+      ),
+  );
+  sl.registerFactory(
+    GygItemBloc,
+    () =>
+      new GygItemBloc(
+        sl.get(AnalyticsService),
+        sl.get(GygService),
+        sl.get(ShareService),
+        sl.get(GYGShortenerService),
+      ),
+  );
+  sl.registerFactory(
+    TicketsAvailableBadgeWidgetBloc,
+    () => new TicketsAvailableBadgeWidgetBloc(sl.get(GygMatcherService)),
   );
   sl.registerFactory(
     PhotoGalleryBloc,
@@ -682,6 +796,7 @@ export async function init(): Promise<void> {
         sl.get(AnalyticsService),
         sl.get(TTSService),
         sl.get(GygMatcherService),
+        () => sl.get(GygAdvBloc),
       ),
   );
   sl.registerFactory(

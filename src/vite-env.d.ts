@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   readonly VITE_WEB_STATIC_HOST?: string;
   readonly VITE_KEY_VALUE_HOST?: string;
+  readonly VITE_ADS_CONFIGURATION_HOST?: string;
   readonly VITE_RANKING_HOST?: string;
   readonly VITE_PARTNER_REFERRAL_HOST?: string;
   readonly VITE_NOMINATIM_HOST?: string;

@@ -7,6 +7,7 @@ import { PhotoGalleryResponse } from '../models/photo-gallery-response';
 import { sl } from '../platform/service-locator';
 import { setUpEnglishViews } from '../test-support/english-views';
 import { GalleryWidget } from './gallery-widget';
+import { AdmobWrapperBloc } from '../blocs/admob_wrapper/admob-wrapper-bloc';
 
 const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 const gallery = PhotoGalleryResponse.fromJson({
@@ -30,6 +31,10 @@ const en = setUpEnglishViews();
 beforeEach(() => {
   getPhotoGallery = vi.fn(async () => gallery);
   sl.reset();
+  sl.registerFactory(
+    AdmobWrapperBloc,
+    () => new AdmobWrapperBloc({ maybeShowInterstitial: () => undefined }),
+  );
   sl.registerFactory(
     PhotoGalleryBloc,
     () =>

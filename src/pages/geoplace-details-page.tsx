@@ -49,6 +49,9 @@ export function GeoplaceDetailsPage({
       <GeoplaceDetailsPageWidget
         geoplaceDetails={state.geoplaceDetails}
         cityDetails={state.cityDetails}
+        localAd={state.localAd}
+        gygAdvBloc={state.gygAdvBloc}
+        gygMatches={state.gygMatches}
       />
     );
   } else if (state instanceof GeoplaceDetailsHttpClientErrorState) {

@@ -138,11 +138,12 @@ export function ItineraryPathDetailsPage({
         <TransferLayer state={state} />
         {state instanceof ItineraryPathDetailsStateGeoplaceFetched && (
           <div className="itinerary-pager-layer">
-            {/* The place view takes the stop's tour ad (GygAdvestisementWidget) and state.gygMatches once the tour views are in. */}
             <GeoplaceDetailsPageWidget
               key={state.geoplaceDetails.slug}
               geoplaceDetails={state.geoplaceDetails}
               cityDetails={state.cityDetails}
+              gygAdvBloc={state.gygAdvBloc}
+              gygMatches={state.gygMatches}
               topLeftBadge={
                 <span className="itinerary-leg-badge" data-testid="itinerary-leg-badge">
                   {`${StringUtils.capitalize(tr('leg'))} ${state.index + 1}`}

@@ -12,6 +12,7 @@ import { sl } from '../platform/service-locator';
 import { AnalyticsService } from '../services/analytics-service';
 import { setUpEnglishViews } from '../test-support/english-views';
 import { WeatherListPage } from './weather-list-page';
+import { AdmobWrapperBloc } from '../blocs/admob_wrapper/admob-wrapper-bloc';
 
 let answers: (() => WeatherResult)[];
 let requests: [number, number][];
@@ -31,6 +32,10 @@ beforeEach(async () => {
       return next();
     },
   };
+  sl.registerFactory(
+    AdmobWrapperBloc,
+    () => new AdmobWrapperBloc({ maybeShowInterstitial: () => undefined }),
+  );
   sl.registerFactory(WeatherBloc, () => new WeatherBloc(remote, { temperatureUnit: 'C' }));
   const analytics = { trackPage: (path: string) => void pages.push(path) };
   sl.registerSingletonAsync(AnalyticsService, async () => analytics as unknown as AnalyticsService);

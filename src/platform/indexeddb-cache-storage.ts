@@ -85,3 +85,14 @@ export function buildIndexedDbCacheStorage(factory: IDBFactory): AxiosStorage {
     },
   });
 }
+
+/** The IndexedDB store where the platform has one, else `fallback`. */
+export function buildPersistentStorage(fallback: AxiosStorage): AxiosStorage {
+  const factory = globalThis.indexedDB;
+  if (!factory) return fallback;
+  try {
+    return buildIndexedDbCacheStorage(factory);
+  } catch {
+    return fallback;
+  }
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AnyBloc, StateSource } from './bloc';
 
 /** The controller's current state; re-renders on every new state. */
@@ -34,22 +34,32 @@ export function useBlocListener<S>(
 }
 
 /**
- * A controller owned by the component: created once, closed when the component goes away.
- * Closing waits a tick so that StrictMode's unmount-and-remount keeps the same controller.
+ * Runs `dispose` once the component has gone for good. It waits a tick, so StrictMode's
+ * unmount-and-remount is not taken for a disposal.
  */
-export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
-  // A ref, not a state initialiser: StrictMode calls initialisers twice, which would leak one.
-  const ref = useRef<{ bloc: B; mounted: number } | undefined>(undefined);
-  ref.current ??= { bloc: create(), mounted: 0 };
-  const holder = ref.current;
+export function useDisposal(dispose: () => void): void {
+  const latest = useRef(dispose);
   useEffect(() => {
-    holder.mounted += 1;
+    latest.current = dispose;
+  });
+  const [mounts] = useState(() => ({ count: 0 }));
+  useEffect(() => {
+    mounts.count += 1;
     return () => {
-      holder.mounted -= 1;
+      mounts.count -= 1;
       setTimeout(() => {
-        if (holder.mounted === 0) void holder.bloc.close();
+        if (mounts.count === 0) latest.current();
       }, 0);
     };
-  }, [holder]);
-  return holder.bloc;
+  }, [mounts]);
+}
+
+/** A controller owned by the component: created once, closed when the component goes away. */
+export function useOwnedBloc<B extends AnyBloc>(create: () => B): B {
+  // A ref, not a state initialiser: StrictMode calls initialisers twice, which would leak one.
+  const ref = useRef<B | undefined>(undefined);
+  ref.current ??= create();
+  const bloc = ref.current;
+  useDisposal(() => void bloc.close());
+  return bloc;
 }

@@ -72,7 +72,9 @@ function setUp(options: Options = {}) {
     { start: record('review.start'), disableTimer: record('review.disableTimer') },
     { stop: record('tts.stop', async () => undefined) },
     { updateGygData: record('updateGygData', async () => undefined) },
+    { disable: record('localAds.disable') },
     { notifyCityPresence: (city) => void calls.push(`notifyCityPresence ${city.slug}`) },
+    { start: record('interstitials.start') },
     { start: record('monitor.start'), stop: record('monitor.stop') },
     { setCityDetails: (city) => void calls.push(`setCityDetails ${city.slug}`) },
     {
@@ -110,6 +112,7 @@ describe('BootstrapService.init', () => {
       'hasPermission',
       'startService',
       'timer.start',
+      'interstitials.start',
       'review.start',
       'getCityDetails "borgomare"',
       'updateGygData "borgomare"',
@@ -210,11 +213,12 @@ describe('BootstrapService.init', () => {
   });
 
   describe('screenshot mode', () => {
-    it('turns the review timer off and stands just beside the first attraction', async () => {
+    it('turns the review timer and the local ads off and stands beside the first attraction', async () => {
       const { service, calls } = setUp({ screenshotMode: true });
       await service.init();
       expect(calls.slice(calls.indexOf('getCityDetails "borgomare"') + 1, -1)).toEqual([
         'review.disableTimer',
+        'localAds.disable',
         'getGeoplaceList "borgomare" "attractions" {"sortBy":"RELEVANCE"}',
       ]);
       const [, latitude, longitude] = calls.at(-1)!.split(' ');

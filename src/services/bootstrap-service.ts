@@ -6,6 +6,7 @@ import { capacitorForegroundCheck, type ForegroundCheck } from '../platform/fore
 import { callPluginOr } from '../platform/plugin-call';
 import { SingleCityIntroPage } from '../pages/single-city-intro-page';
 import { SingleCityMainPage } from '../pages/single-city-main-page';
+import type { AdmobShowAdManagerService } from './admob-show-ad-manager-service';
 import type { AnalyticsBBoxNotifierService } from './analytics-bbox-notifier-service';
 import type { AnalyticsService } from './analytics-service';
 import type { AppDefaultConfigurationService } from './app-default-configuration-service';
@@ -13,6 +14,7 @@ import type { AppLifeCycleService } from './app-lifecycle-service';
 import type { AppReviewService } from './app-review-service';
 import type { GeolocationService } from './geolocation-service';
 import type { GygMatcherService } from './gyg-matcher-service';
+import type { LocalAdManager } from './local-ad-manager/local-ad-manager';
 import type { MLFeatureExtractorService } from './ml/ml-feature-extractor-service';
 import type { GYGPredictorMonitor } from './predictor-monitors/gyg-click-predictor-monitor';
 import type { MetaDataService } from './meta-data-service';
@@ -44,7 +46,9 @@ export class BootstrapService {
     private readonly appReview: Pick<AppReviewService, 'start' | 'disableTimer'>,
     private readonly tts: Pick<TTSService, 'stop'>,
     private readonly gygMatcher: Pick<GygMatcherService, 'updateGygData'>,
+    private readonly localAdManager: Pick<LocalAdManager, 'disable'>,
     private readonly presenceNotifier: Pick<AnalyticsBBoxNotifierService, 'notifyCityPresence'>,
+    private readonly admobShowAdManager: Pick<AdmobShowAdManagerService, 'start'>,
     private readonly predictorMonitor: Pick<GYGPredictorMonitor, 'start' | 'stop'>,
     private readonly featureExtractor: Pick<MLFeatureExtractorService, 'setCityDetails'>,
     private readonly analytics: Pick<
@@ -83,6 +87,7 @@ export class BootstrapService {
       void this.geolocation.startService();
     }
     this.timer.start();
+    this.admobShowAdManager.start();
     this.appReview.start();
 
     const citySlug = this.configuration.getCitySlug();
@@ -101,6 +106,7 @@ export class BootstrapService {
 
     if (this.configuration.getScreenshotMode()) {
       this.appReview.disableTimer();
+      this.localAdManager.disable();
       const [first] = await this.metaData.getGeoplaceList(citySlug, 'attractions', {
         sortBy: 'RELEVANCE',
       });

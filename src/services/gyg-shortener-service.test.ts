@@ -95,8 +95,8 @@ describe('GYGShortenerService', () => {
   it.each([
     ['', 'd41d8cd9'],
     ['é', '66ddcd97'],
-  ])('generateMd5(%j) hashes the UTF-8 bytes', (text, hash) => {
-    expect(setup().service.generateMd5(text)).toBe(hash);
+  ])('generateMd5(%j) hashes the UTF-8 bytes', async (text, hash) => {
+    expect(await setup().service.generateMd5(text)).toBe(hash);
   });
 
   it('counts exactly the letters of the Russian alphabet as Cyrillic', () => {

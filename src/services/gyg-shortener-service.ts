@@ -1,5 +1,4 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
-import SparkMD5 from 'spark-md5';
 import type { GygItem } from '../models/gyg-item';
 import { recordHttpMetrics } from '../platform/http-metric';
 import { serviceRoot } from '../utils/service-root';
@@ -51,7 +50,7 @@ export class GYGShortenerService {
       throw new ShortenError('No shortener signature in this build');
     }
     const url = await this.gygService.getExtendedGygUrl(tour, 'SHARE');
-    const hash = this.generateMd5(`${url}${Math.trunc(this.now())}`);
+    const hash = await this.generateMd5(`${url}${Math.trunc(this.now())}`);
     const source = `${tour.title} ${hash}`;
     const keyword = slugify(this.hasCyrillicChars(source) ? hash : source);
     const params = new URLSearchParams([
@@ -77,7 +76,9 @@ export class GYGShortenerService {
     return answer.shorturl;
   }
 
-  generateMd5(text: string): string {
+  /** Loaded on the first share: the hash has no place in the first screen's bundle. */
+  async generateMd5(text: string): Promise<string> {
+    const { default: SparkMD5 } = await import('spark-md5');
     return SparkMD5.hash(text).slice(0, 8);
   }
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isAxiosError } from 'axios';
-import type { AxiosCacheInstance, AxiosStorage, CacheRequestConfig } from 'axios-cache-interceptor';
+import type { AxiosCacheInstance, CacheRequestConfig } from 'axios-cache-interceptor';
 import type { IPoint } from '../classes/geo/i-point';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import { CityDetails } from '../models/city-details';
@@ -24,7 +24,7 @@ import {
 import { PhotoGalleryResponse } from '../models/photo-gallery-response';
 import { WeatherResult } from '../models/weather-result';
 import { createCachedHttpClient, fetchAndRead, ONE_HOUR_MS } from '../platform/cached-http-client';
-import { buildIndexedDbCacheStorage } from '../platform/indexeddb-cache-storage';
+import { buildPersistentStorage } from '../platform/indexeddb-cache-storage';
 import { buildMemoryCacheStorage } from '../platform/memory-cache-storage';
 import { doubleToText } from '../utils/double-text';
 import { GeoUtils } from '../utils/geo-utils';
@@ -118,16 +118,6 @@ function readTourList(json: unknown): GygItem[] {
   return data.tours.map((tour) =>
     GygItem.fromJson(rewriteTour(tour, _metadata.exchange.currency, platformName)),
   );
-}
-
-function buildPersistentStorage(fallback: AxiosStorage): AxiosStorage {
-  const factory = globalThis.indexedDB;
-  if (!factory) return fallback;
-  try {
-    return buildIndexedDbCacheStorage(factory);
-  } catch {
-    return fallback;
-  }
 }
 
 /** The content backend's REST API, behind a memory-cached and a persistently cached client. */

@@ -1,5 +1,4 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
-import { parse } from 'lossless-json';
 import { recordHttpMetrics } from '../platform/http-metric';
 import { doubleToText } from '../utils/double-text';
 import { RawJson, toOrderedJson } from '../utils/ordered-json';
@@ -42,7 +41,9 @@ function parseExactNumber(text: string): number | bigint {
   return /^-?\d+$/.test(text) && !Number.isSafeInteger(value) ? BigInt(text) : value;
 }
 
-function readRanking(text: string): { ranking: unknown[]; sessionId: bigint } {
+// The parser is loaded with the first ranking, outside the first screen's bundle.
+async function readRanking(text: string): Promise<{ ranking: unknown[]; sessionId: bigint }> {
+  const { parse } = await import('lossless-json');
   const answer = parse(text, null, parseExactNumber) as Record<string, unknown> | null;
   const ranking = answer?.ranking;
   const sessionId = answer?.session_id;
@@ -111,7 +112,7 @@ export class RerankerService {
       ['apprentice_mode', apprenticeMode],
       ['user_id', userId],
     ]);
-    const { ranking, sessionId } = readRanking(await this.post(body));
+    const { ranking, sessionId } = await readRanking(await this.post(body));
     const items = ranking.map((entry) => actions[rankedIndex(entry, actions.length)]);
     return new RerankerResponse(sessionId, items);
   }

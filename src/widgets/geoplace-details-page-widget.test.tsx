@@ -5,7 +5,7 @@ import { GeoplaceDetailsWidgetBloc } from '../blocs/geoplace-details-widget/geop
 import { CityDetails } from '../models/city-details';
 import { GeoplaceDetails } from '../models/geoplace-details';
 import type { JsonMap } from '../models/json-reader';
-import { placeDetailsJson, placeJson } from '../models/test-fixtures';
+import { placeDetailsJson, placeJson, tourJson } from '../models/test-fixtures';
 import { appNavigator } from '../platform/navigator';
 import { sl } from '../platform/service-locator';
 import { setUpEnglishViews } from '../test-support/english-views';
@@ -13,6 +13,23 @@ import { DistanceFormatterService } from '../services/distance-formatter-service
 import { MyGuideService } from '../services/my-guide-service';
 import { TTServiceStatus } from '../services/tts-service';
 import { GeoplaceDetailsPageWidget } from './geoplace-details-page-widget';
+import { TicketsAvailableBadgeWidgetBloc } from '../blocs/tickets-available-badge/tickets-available-badge-bloc';
+import { GygAdvBloc } from '../blocs/gyg-adv/gyg-adv-bloc';
+import { GygItemBloc } from '../blocs/gyg-item/gyg-item-bloc';
+import { GygItem } from '../models/gyg-item';
+import { CurrencyService } from '../services/currency-service';
+
+/** An ad whose ranking never comes: its placeholders stay. */
+const waitingAd = () =>
+  new GygAdvBloc(
+    {
+      getContextualSingleAdForGeoplace: () => new Promise(() => undefined),
+      setRewardForSingleAdForGeoplace: () => undefined,
+      openGygItem: async () => undefined,
+    },
+    { trackEvent: () => undefined },
+    { currencyToCurrencyInfo: () => undefined },
+  );
 
 const city = CityDetails.fromJson({
   name: 'Borgomare',
@@ -39,6 +56,24 @@ beforeEach(async () => {
     stop: async () => statusSubject.next(TTServiceStatus.STOP),
   };
   sl.reset();
+  sl.registerFactory(
+    TicketsAvailableBadgeWidgetBloc,
+    () => new TicketsAvailableBadgeWidgetBloc({ getGygMatches: () => [] }),
+  );
+  sl.registerFactory(
+    GygItemBloc,
+    () =>
+      new GygItemBloc(
+        { trackEvent: () => undefined },
+        { openGygItem: async () => undefined, trackClickForReranker: () => undefined },
+        { shareItem: () => undefined },
+        { shorten: async () => '' },
+      ),
+  );
+  sl.registerSingletonAsync(
+    CurrencyService,
+    async () => ({ currencyToCurrencyInfo: () => undefined }) as unknown as CurrencyService,
+  );
   sl.registerSingletonAsync(MyGuideService, async () => new MyGuideService());
   sl.registerSingletonAsync(
     DistanceFormatterService,
@@ -58,7 +93,7 @@ afterEach(() => {
   sl.reset();
 });
 
-function showPlace(overrides: JsonMap = {}, details: JsonMap = {}) {
+function showPlace(overrides: JsonMap = {}, details: JsonMap = {}, gygMatches: GygItem[] = []) {
   const place = GeoplaceDetails.fromJson(
     placeDetailsJson({
       browsing_category: 'BROWSING_TASTES_CATEGORY',
@@ -68,7 +103,12 @@ function showPlace(overrides: JsonMap = {}, details: JsonMap = {}) {
   );
   return render(
     <div style={{ height: 800 }}>
-      <GeoplaceDetailsPageWidget geoplaceDetails={place} cityDetails={city} />
+      <GeoplaceDetailsPageWidget
+        geoplaceDetails={place}
+        cityDetails={city}
+        gygAdvBloc={waitingAd()}
+        gygMatches={gygMatches}
+      />
     </div>,
   );
 }
@@ -112,6 +152,20 @@ describe('GeoplaceDetailsPageWidget sections', () => {
     await expect.element(screen.getByText('Opening hours', { exact: true })).toBeVisible();
     await expect.element(screen.getByText(en.nearby)).toBeVisible();
     expect(screen.container.querySelectorAll('.vq-geoplace-item')).toHaveLength(0);
+  });
+
+  it('shows the tour ad placeholders and at most three matching tours', async () => {
+    const tours = [1, 2, 3, 4].map((id) => GygItem.fromJson(tourJson({ tour_id: id })));
+    const screen = await showPlace({}, {}, tours);
+    await expect.element(screen.getByTestId('gyg-advertisement-loading')).toBeVisible();
+    await expect.element(screen.getByText(en.tours_and_tickets)).toBeVisible();
+    expect(screen.container.querySelectorAll('[data-testid^="gyg-item-"]')).toHaveLength(3);
+  });
+
+  it('has no tours heading without matches', async () => {
+    const screen = await showPlace();
+    await expect.element(screen.getByText(en.nearby)).toBeVisible();
+    expect(screen.getByText(en.tours_and_tickets).query()).toBeNull();
   });
 
   it('lists the nearest and similar places as rows', async () => {

@@ -16,6 +16,9 @@ import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { GalleryWidget } from '../pages/gallery-widget';
 import { GeoplaceMapPage } from '../pages/geoplace-map-page';
 import { DistanceFormatterService } from '../services/distance-formatter-service';
+import type { GygAdvBloc } from '../blocs/gyg-adv/gyg-adv-bloc';
+import type { GygItem } from '../models/gyg-item';
+import type { AbstractLocalAd } from '../services/local-ad-manager/local-ads';
 import { useTr } from '../services/translate-string-service';
 import { RouteUtils } from '../utils/route-utils';
 import { StringUtils } from '../utils/string-utils';
@@ -34,6 +37,9 @@ import {
 import { MdiIcon } from './mdi-icon';
 import { MyGuideFavouriteWidget } from './my-guide-favourite-widget';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';
+import { GygAdvestisementWidget } from './gyg-advestisement-widget';
+import { GygItemWidget } from './gyg-item-widget';
+import { LocalAdAdvertismentWidget } from './local-ad-advertisment-widget';
 import { ReadMoreWidget } from './read-more-widget';
 import { VQGeoplaceItemWidget } from './vq-geoplace-item-widget';
 import { VQImage } from './vq-image';
@@ -42,6 +48,7 @@ import './vq-fade.css';
 
 const IMAGES_GLYPH = 0xf302;
 const STOP_GLYPH = 0xf0666;
+const MAX_TOURS = 3;
 const PLAY_GLYPH = 0xf040c;
 
 interface GeoplaceDetailsPageWidgetProps {
@@ -50,6 +57,12 @@ interface GeoplaceDetailsPageWidgetProps {
   cityDetails: CityDetails;
   /** Drawn over the picture's top-left corner. */
   topLeftBadge?: ReactNode;
+  /** Shown as a card after the description. */
+  localAd?: AbstractLocalAd;
+  /** Feeds the tour ad card of the view and of the gallery. */
+  gygAdvBloc: GygAdvBloc;
+  /** Tours matching the place; the first three are shown. */
+  gygMatches: readonly GygItem[];
 }
 
 /** Whether the one-time gallery hint is on screen; no change is made once the view is gone. */
@@ -72,10 +85,12 @@ function PlacePicture({
   place,
   showGalleryHint,
   topLeftBadge,
+  gygAdvBloc,
 }: {
   place: GeoplaceDetails;
   showGalleryHint: boolean;
   topLeftBadge?: ReactNode;
+  gygAdvBloc: GygAdvBloc;
 }) {
   const tr = useTr();
   const galleryId = place.photo_gallery;
@@ -86,6 +101,7 @@ function PlacePicture({
         title={place.name}
         galleryId={galleryId}
         analyticsPath={placePagePath(place, 'gallery')}
+        adBuilder={() => <GygAdvestisementWidget adBloc={gygAdvBloc} />}
       />,
       'GalleryWidget',
     );
@@ -136,6 +152,25 @@ function Section({ heading, children }: { heading: string; children: ReactNode }
   );
 }
 
+function TourRows({ tours }: { tours: readonly GygItem[] }) {
+  const tr = useTr();
+  if (tours.length === 0) return null;
+  return (
+    <Section heading={tr('tours_and_tickets')}>
+      <div className="geoplace-details-tours">
+        {tours.slice(0, MAX_TOURS).map((tour) => (
+          <GygItemWidget
+            key={tour.tour_id}
+            item={tour}
+            origin="geoplace-details-bottom"
+            trackReranker={false}
+          />
+        ))}
+      </div>
+    </Section>
+  );
+}
+
 function PlaceRows({ heading, places }: { heading: string; places: readonly GeoplaceBase[] }) {
   return (
     <Section heading={heading}>
@@ -175,13 +210,16 @@ function SpeechButton({
 
 /**
  * The scrolling body of a place: picture, address, description, opening hours, prices, nearby
- * and similar places, under a floating toolbar (favourite, map, read aloud). The tour ad card,
- * the local ad card and the matching tours come with the tour offers.
+ * and similar places, under a floating toolbar (favourite, map, read aloud), with the tour ad
+ * card, a local ad card and up to three matching tours.
  */
 export function GeoplaceDetailsPageWidget({
   geoplaceDetails: place,
   cityDetails,
   topLeftBadge,
+  localAd,
+  gygAdvBloc,
+  gygMatches,
 }: GeoplaceDetailsPageWidgetProps) {
   const tr = useTr();
   const bloc = useOwnedBloc(() => sl.get(GeoplaceDetailsWidgetBloc));
@@ -203,14 +241,21 @@ export function GeoplaceDetailsPageWidget({
   return (
     <div className="geoplace-details">
       <div className="geoplace-details-scroll">
-        <PlacePicture place={place} showGalleryHint={showGalleryHint} topLeftBadge={topLeftBadge} />
+        <PlacePicture
+          place={place}
+          showGalleryHint={showGalleryHint}
+          topLeftBadge={topLeftBadge}
+          gygAdvBloc={gygAdvBloc}
+        />
         <AddressBar place={place} />
         <div style={{ height: 2 }} />
+        <GygAdvestisementWidget adBloc={gygAdvBloc} />
         {showsDescription(description) && (
           <Section heading={StringUtils.capitalize(tr('description'))}>
             <ReadMoreWidget text={description} />
           </Section>
         )}
+        {localAd && <LocalAdAdvertismentWidget ad={localAd} />}
         {openingHours !== null && (
           <Section heading={StringUtils.capitalize(tr('opening_hours'))}>
             <ReadMoreWidget text={openingHours} />
@@ -221,6 +266,7 @@ export function GeoplaceDetailsPageWidget({
             <ReadMoreWidget text={priceText(details)} />
           </Section>
         )}
+        <TourRows tours={gygMatches} />
         <PlaceRows heading={tr('nearby')} places={place.nearest} />
         <PlaceRows heading={tr('similar')} places={place.similar} />
         {/* Room for the toolbar, so it never covers the last row. */}

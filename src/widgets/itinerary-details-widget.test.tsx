@@ -3,6 +3,8 @@ import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ProvidedBlocs, ProvidedBlocsProvider } from '../apps/main-app/provided-blocs';
+import { AdmobWrapperBloc } from '../blocs/admob_wrapper/admob-wrapper-bloc';
+import { TicketsAvailableBadgeWidgetBloc } from '../blocs/tickets-available-badge/tickets-available-badge-bloc';
 import { ItineraryConfigurationDetailsBloc } from '../blocs/itinerary-configuration-details/itinerary-configuration-details-bloc';
 import { ItineraryPathDetailsBloc } from '../blocs/itinerary-path-details/itinerary-path-details-bloc';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
@@ -44,6 +46,14 @@ beforeEach(async () => {
       answers.push((value) => (value instanceof Error ? reject(value) : resolve(value))),
     );
   sl.registerFactory(
+    AdmobWrapperBloc,
+    () => new AdmobWrapperBloc({ maybeShowInterstitial: () => undefined }),
+  );
+  sl.registerFactory(
+    TicketsAvailableBadgeWidgetBloc,
+    () => new TicketsAvailableBadgeWidgetBloc({ getGygMatches: () => [] }),
+  );
+  sl.registerFactory(
     ItineraryConfigurationDetailsBloc,
     () =>
       new ItineraryConfigurationDetailsBloc(
@@ -67,6 +77,7 @@ beforeEach(async () => {
         { trackPage: () => undefined },
         { stop: async () => undefined },
         { getGygMatches: () => [] },
+        () => ({ add: () => undefined }) as never,
       ),
   );
   const distances = { transform: (metres: number) => `${metres} m` };

@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { GeoplaceBase } from '../models/geoplace-base';
 import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import { GeoplaceDetails } from '../models/geoplace-details';
-import { placeDetailsJson, placeJson } from '../models/test-fixtures';
+import { placeDetailsJson, placeJson, tourJson } from '../models/test-fixtures';
 import { appNavigator } from '../platform/navigator';
 import { sl } from '../platform/service-locator';
 import type { GuidePlace } from '../services/city-guide-provider';
@@ -14,6 +14,11 @@ import { MyGuideService } from '../services/my-guide-service';
 import { MyGuideFavouriteWidget } from './my-guide-favourite-widget';
 import { ReadMoreWidget } from './read-more-widget';
 import { VQGeoplaceItemWidget } from './vq-geoplace-item-widget';
+import { TicketsAvailableBadgeWidgetBloc } from '../blocs/tickets-available-badge/tickets-available-badge-bloc';
+import { GygItem } from '../models/gyg-item';
+
+/** The tours the matcher finds for every place. */
+let matches: GygItem[] = [];
 
 class FakeMyGuide {
   readonly subject = new ReplaySubject<GeoplaceBaseInfo>(1);
@@ -40,6 +45,10 @@ beforeAll(() => setupIonicReact({ mode: 'md' }));
 beforeEach(async () => {
   guide = new FakeMyGuide();
   sl.reset();
+  sl.registerFactory(
+    TicketsAvailableBadgeWidgetBloc,
+    () => new TicketsAvailableBadgeWidgetBloc({ getGygMatches: () => matches }),
+  );
   sl.registerSingletonAsync(MyGuideService, async () => guide as unknown as MyGuideService);
   sl.registerSingletonAsync(
     DistanceFormatterService,
@@ -49,6 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  matches = [];
   sl.reset();
   vi.restoreAllMocks();
 });
@@ -94,6 +104,28 @@ describe('VQGeoplaceItemWidget', () => {
       e.getAttribute('data-distance'),
     );
     expect(kinds).toEqual(shown);
+  });
+
+  it('shows the tickets badge only when tours match the place closely', async () => {
+    const tour = GygItem.fromJson(tourJson());
+    matches = [];
+    const screen = await render(
+      <>
+        <VQGeoplaceItemWidget geoplace={faro()} keyText="row-0" />
+      </>,
+    );
+    await expect.element(screen.getByTestId('row-0-box')).toBeVisible();
+    expect(screen.container.querySelector('[data-testid="tickets-available-badge"]')).toBeNull();
+    matches = [tour];
+    await screen.rerender(
+      <>
+        <VQGeoplaceItemWidget geoplace={faro()} keyText="row-0" />
+        <VQGeoplaceItemWidget geoplace={faro()} keyText="row-1" />
+      </>,
+    );
+    await expect
+      .element(screen.getByTestId('tickets-available-badge'))
+      .toHaveTextContent('tickets_available');
   });
 });
 

@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { RouteAware } from '../platform/navigator';
-import { useCurrentRoute } from '../platform/navigator-view';
+import type { ReactNode } from 'react';
 import { sl } from '../platform/service-locator';
 import { TTSService } from '../services/tts-service';
-import { vQrouteObserver } from '../utils/route-utils';
+import { useRouteAware } from './use-route-aware';
 
 interface RouteAwareCallbacks {
   onPopNext: () => void;
@@ -20,37 +18,18 @@ function stopSpeech(): void {
 /** Tells its page when it is pushed, uncovered and popped; stops speech when covered or popped. */
 export function RouteAwareWidget({
   children,
-  ...callbacks
+  onPopNext,
+  onPush,
+  onPop,
 }: RouteAwareCallbacks & { children: ReactNode }) {
-  const route = useCurrentRoute();
-  const latest = useRef(callbacks);
-  useEffect(() => {
-    latest.current = callbacks;
+  useRouteAware({
+    didPush: onPush,
+    didPushNext: stopSpeech,
+    didPopNext: onPopNext,
+    didPop: () => {
+      stopSpeech();
+      onPop?.();
+    },
   });
-  // One subscriber for the widget's life: StrictMode's remount must not report a second push.
-  const [aware] = useState(() => {
-    let pushed = false;
-    const subscriber: RouteAware = {
-      didPush: () => {
-        if (pushed) return;
-        pushed = true;
-        latest.current.onPush?.();
-      },
-      didPushNext: stopSpeech,
-      didPopNext: () => latest.current.onPopNext(),
-      didPop: () => {
-        stopSpeech();
-        latest.current.onPop?.();
-      },
-    };
-    return subscriber;
-  });
-
-  useEffect(() => {
-    if (!route) return;
-    vQrouteObserver.subscribe(aware, route);
-    return () => vQrouteObserver.unsubscribe(aware);
-  }, [aware, route]);
-
   return <>{children}</>;
 }

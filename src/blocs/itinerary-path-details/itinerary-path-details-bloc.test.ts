@@ -24,6 +24,8 @@ import {
   ItineraryPathDetailsStateView,
   type ItineraryPathDetailsState,
 } from './itinerary-path-details-state';
+import type { GygAdvBloc } from '../gyg-adv/gyg-adv-bloc';
+import type { GygAdvBlocComputeEvent } from '../gyg-adv/gyg-adv-event';
 
 const { LEFT, RIGHT } = ItinearyPathDirection;
 const { GEOPLACE, MAP } = ItineraryPathDetailsStateView;
@@ -46,11 +48,17 @@ function setUp() {
   const stop = vi.fn(async () => undefined);
   const tour = GygItem.fromJson(tourJson());
   const getGygMatches = vi.fn((place: GeoplaceBaseInfo) => (place.slug === 'faro' ? [tour] : []));
+  const computed: string[] = [];
+  const adBloc = {
+    add: (event: GygAdvBlocComputeEvent) =>
+      computed.push(`${event.geoplace.slug} ${event.adPosition}`),
+  } as unknown as GygAdvBloc;
   const bloc = new ItineraryPathDetailsBloc(
     { getCityDetails, getGeoplaceDetails },
     { trackPage: (path: string) => tracked.push(path) },
     { stop },
     { getGygMatches },
+    () => adBloc,
   );
   const states: ItineraryPathDetailsState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
@@ -67,7 +75,20 @@ function setUp() {
     );
   const arrow = (direction: ItinearyPathDirection) =>
     run(new ItineraryPathDetailsEventClickDirection(direction));
-  return { bloc, tracked, stop, failing, getCityDetails, getGygMatches, tour, run, open, arrow };
+  return {
+    bloc,
+    tracked,
+    stop,
+    failing,
+    getCityDetails,
+    getGygMatches,
+    tour,
+    run,
+    open,
+    arrow,
+    adBloc,
+    computed,
+  };
 }
 
 /** What a state shows: a stop's slug or a transfer's two slugs. */
@@ -92,11 +113,13 @@ describe('ItineraryPathDetailsBloc', () => {
     expect(bloc.cityDetails?.slug).toBe('borgomare');
   });
 
-  it("hands the stop's matching tours to the stop view", async () => {
-    const { open, getGygMatches, tour } = setUp();
+  it("hands the stop's matching tours and its tour ad to the stop view", async () => {
+    const { open, getGygMatches, tour, adBloc, computed } = setUp();
     const [, fetched] = await open(2);
     expect((fetched as ItineraryPathDetailsStateGeoplaceFetched).gygMatches).toEqual([tour]);
     expect(getGygMatches.mock.calls[0][0]).toBeInstanceOf(GeoplaceDetails);
+    expect((fetched as ItineraryPathDetailsStateGeoplaceFetched).gygAdvBloc).toBe(adBloc);
+    expect(computed).toEqual(['faro itinierary-geoplace-details']);
   });
 
   it('walks three stops to the right, then the right arrow does nothing', async () => {

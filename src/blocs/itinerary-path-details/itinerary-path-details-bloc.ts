@@ -25,6 +25,8 @@ import {
   type ItineraryPathDetailsState,
   type PagerPosition,
 } from './itinerary-path-details-state';
+import type { GygAdvBloc } from '../gyg-adv/gyg-adv-bloc';
+import { GygAdvBlocComputeEvent } from '../gyg-adv/gyg-adv-event';
 
 type Emit = (state: ItineraryPathDetailsState) => void;
 
@@ -55,6 +57,8 @@ export class ItineraryPathDetailsBloc extends Bloc<
     private readonly analytics: Pick<AnalyticsService, 'trackPage'>,
     private readonly tts: Pick<TTSService, 'stop'>,
     private readonly gygMatcher: Pick<GygMatcherService, 'getGygMatches'>,
+    /** A new tour-ad controller from the locator. */
+    private readonly newGygAdvBloc: () => GygAdvBloc,
   ) {
     super(new InitialItineraryPathDetailsState());
     this.on(ItineraryPathDetailsEventSetItinerary, (event) => this.setItinerary(event.itinerary));
@@ -89,6 +93,8 @@ export class ItineraryPathDetailsBloc extends Bloc<
     );
     const place = this.stop(this.index);
     try {
+      const gygAdvBloc = this.newGygAdvBloc();
+      gygAdvBloc.add(new GygAdvBlocComputeEvent(place, 'itinierary-geoplace-details'));
       // A city that could not be read with the itinerary is read again here, so retry mends it.
       this.cityDetails ??= await this.metaData.getCityDetails(place.city_slug);
       const details = await this.metaData.getGeoplaceDetails(
@@ -102,6 +108,7 @@ export class ItineraryPathDetailsBloc extends Bloc<
         new ItineraryPathDetailsStateGeoplaceFetched(
           this.position(GEOPLACE),
           details,
+          gygAdvBloc,
           this.cityDetails,
           matches,
         ),

@@ -3,6 +3,7 @@ import type { GeoplaceDetails } from '../../models/geoplace-details';
 import type { GygItem } from '../../models/gyg-item';
 import type { Itinerary } from '../../models/itinerary';
 import { Equatable } from '../../platform/equatable';
+import type { GygAdvBloc } from '../gyg-adv/gyg-adv-bloc';
 
 export enum ItineraryPathDetailsStateView {
   GEOPLACE = 'GEOPLACE',
@@ -45,12 +46,12 @@ export class InitialItineraryPathDetailsState extends ItineraryPathDetailsState 
 
 export class ItineraryPathDetailsStateGeoplaceFetching extends ItineraryPathDetailsState {}
 
-// The stop's tour-ad controller (GygAdvBloc, for GygAdvestisementWidget) joins these fields with
-// the tour offers.
 export class ItineraryPathDetailsStateGeoplaceFetched extends ItineraryPathDetailsState {
   constructor(
     position: PagerPosition,
     readonly geoplaceDetails: GeoplaceDetails,
+    /** The stop's tour ad. */
+    readonly gygAdvBloc: GygAdvBloc,
     readonly cityDetails: CityDetails,
     readonly gygMatches: readonly GygItem[],
   ) {

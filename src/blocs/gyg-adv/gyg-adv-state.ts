@@ -1,0 +1,21 @@
+import type { GygItem } from '../../models/gyg-item';
+import { Equatable } from '../../platform/equatable';
+
+export abstract class GygAdvBlocState extends Equatable {}
+
+export class GygAdvBlocInitial extends GygAdvBlocState {}
+
+export class GygAdvBlocFetchedState extends GygAdvBlocState {
+  constructor(
+    readonly item: GygItem,
+    readonly currencySymbol: string,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.item, this.currencySymbol];
+  }
+}
+
+export class GygAdvBlocError extends GygAdvBlocState {}

@@ -1,0 +1,5 @@
+import { Equatable } from '../../platform/equatable';
+
+export abstract class GygItemState extends Equatable {}
+
+export class GygItemInitial extends GygItemState {}
