@@ -10,6 +10,7 @@ import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
 import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
 import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
 import { WeatherBloc } from './blocs/weather/weather-bloc';
+import { afterFirstPage } from './platform/after-first-page';
 import { Logger } from './platform/logger';
 import { CapacitorStoreReview } from './platform/store-review';
 import { sl } from './platform/service-locator';
@@ -93,11 +94,12 @@ export async function init(): Promise<void> {
   );
   sl.registerSingletonAsync(
     DBService,
-    timed(logger, 'DBService time: ', async () => {
+    async () => {
       const service = new DBService();
-      await service.initConnection();
+      // The engine is not needed for the first page; a failure here shows at the first use.
+      afterFirstPage(() => void service.initConnection().catch(() => undefined));
       return service;
-    }),
+    },
     { dependsOn: [LoggerService] },
   );
   sl.registerSingletonAsync(

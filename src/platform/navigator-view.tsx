@@ -2,6 +2,7 @@ import {
   cloneElement,
   createContext,
   isValidElement,
+  Suspense,
   useContext,
   useSyncExternalStore,
   type ReactNode,
@@ -35,7 +36,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           aria-hidden={i !== routes.length - 1}
         >
           <RouteContext.Provider value={route}>
-            {i === routes.length - 1 ? rebuilt(route.page) : route.page}
+            {/* A page loaded on demand shows once its code is in. */}
+            <Suspense fallback={null}>
+              {i === routes.length - 1 ? rebuilt(route.page) : route.page}
+            </Suspense>
           </RouteContext.Provider>
         </div>
       ))}
