@@ -10,6 +10,7 @@ import {
 import { type AppNavigator, type PageRoute } from './navigator';
 
 const RouteContext = createContext<PageRoute | undefined>(undefined);
+const StackContext = createContext<readonly PageRoute[]>([]);
 
 /** The route of the page being rendered, if any. */
 export function useCurrentRoute(): PageRoute | undefined {
@@ -22,11 +23,19 @@ function rebuilt(page: ReactNode): ReactNode {
   return isValidElement(page) ? cloneElement(page) : page;
 }
 
+/**
+ * For a view that follows no subject inside a memoised parent: it is built anew at every change of
+ * the stack all the same.
+ */
+export function useRebuildOnStackChange(): void {
+  useContext(StackContext);
+}
+
 /** Renders every page of the stack; only the top one is visible. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   return (
-    <>
+    <StackContext.Provider value={routes}>
       {routes.map((route, i) => (
         <div
           key={route.id}
@@ -43,6 +52,6 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           </RouteContext.Provider>
         </div>
       ))}
-    </>
+    </StackContext.Provider>
   );
 }
