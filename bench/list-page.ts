@@ -1,7 +1,5 @@
-import { chromium, type Page } from 'playwright';
-import { preview } from 'vite';
-import { requireChromium } from '../scripts/chromium-path.ts';
-import { startSampleServerIfPresent } from '../scripts/sample-server-runner.ts';
+import type { Page } from 'playwright';
+import { phonePage, withBuiltApp } from './built-app.ts';
 import { report } from './stats.ts';
 
 const RUNS = 7;
@@ -40,23 +38,17 @@ function timeUntil(page: Page, step: 'open' | 'search'): Promise<number> {
 
 // A 1,000-place collection in headless Chromium: the list page's first rows, then a search.
 export async function benchListPage(): Promise<void> {
-  const sample = await startSampleServerIfPresent();
-  if (!sample) throw new Error('The list benchmark needs the sample server');
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1' } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no address');
-  const browser = await chromium.launch({ executablePath: requireChromium() });
   const firstRows: number[] = [];
   const searched: number[] = [];
-  try {
-    const scaled = await fetch(`${sample.url}/__admin/scale`, {
+  await withBuiltApp(async ({ url, sampleUrl, browser }) => {
+    if (!sampleUrl) throw new Error('The list benchmark needs the sample server');
+    const scaled = await fetch(`${sampleUrl}/__admin/scale`, {
       method: 'POST',
       body: JSON.stringify({ collection: 'attractions', count: PLACES }),
     });
     if (!scaled.ok) throw new Error(`Cannot scale the attractions: ${scaled.status}`);
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
+      const { page, close } = await phonePage(browser);
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.num-app-runs', '5'));
       await page.goto(url);
       await page.getByTestId('single-city-main-attractions').waitFor({ timeout: 20_000 });
@@ -64,13 +56,9 @@ export async function benchListPage(): Promise<void> {
       await page.getByRole('button', { name: 'search' }).click();
       await page.locator('.vq-search-card input:not(.cloned-input)').waitFor();
       searched.push(await timeUntil(page, 'search'));
-      await context.close();
+      await close();
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await sample.close();
-  }
+  });
   report(`list page: tap to the first rows of ${PLACES} places`, firstRows);
   report(`list page: search "${QUERY}" among ${PLACES} places to its rows`, searched);
 }

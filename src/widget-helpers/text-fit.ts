@@ -13,7 +13,11 @@ export interface FitRequest {
 const CACHE_LIMIT = 2000;
 // Sizes already found, by text, sizes, font and box: a row scrolled back in measures nothing.
 const fitted = new Map<string, number>();
-let pending: FitRequest[] = [];
+// The box last seen for the same sizes: the rows of a list share it, so a new row takes its size
+// from the cache before its first layout.
+const lastBox = new Map<string, string>();
+const waiting = new Map<Element, FitRequest>();
+let observer: ResizeObserver | undefined;
 let probeHost: HTMLElement | undefined;
 
 function host(): HTMLElement {
@@ -28,20 +32,17 @@ function host(): HTMLElement {
   return probeHost;
 }
 
-interface Measure {
-  readonly request: FitRequest;
-  readonly key: string;
-  readonly probes: HTMLElement[];
+function remember<V>(map: Map<string, V>, key: string, value: V): void {
+  if (map.size >= CACHE_LIMIT) map.delete(map.keys().next().value!);
+  map.set(key, value);
 }
 
-function remember(key: string, size: number): void {
-  if (fitted.size >= CACHE_LIMIT) fitted.delete(fitted.keys().next().value!);
-  fitted.set(key, size);
-}
+const sizesKey = (request: FitRequest): string =>
+  [request.fontSize, request.minFontSize, request.maxLines, request.lineHeight].join('\u0000');
 
 // A probe copies the box: its width, its height when the layout gives it one (a growing flex
 // item), its font and line clamp; the text wraps whatever white-space the box inherits.
-function probe(request: FitRequest, style: CSSStyleDeclaration, width: number, height: string) {
+function probes(request: FitRequest, style: CSSStyleDeclaration, width: number, height: string) {
   const sizes: HTMLElement[] = [];
   for (let size = request.fontSize; size >= request.minFontSize; size--) {
     const element = document.createElement('div');
@@ -59,44 +60,36 @@ function probe(request: FitRequest, style: CSSStyleDeclaration, width: number, h
   return sizes;
 }
 
-// A box not laid out yet (its component has not drawn its slots, a hidden layer) is measured once
-// it gets a width. It is watched no longer before its size changes, so no resize loop follows.
-const waitingForLayout = new Map<Element, FitRequest>();
-let layoutObserver: ResizeObserver | undefined;
-
-function whenLaidOut(request: FitRequest): void {
-  layoutObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const waiting = waitingForLayout.get(entry.target);
-      if (!waiting || entry.contentRect.width === 0) continue;
-      layoutObserver!.unobserve(entry.target);
-      waitingForLayout.delete(entry.target);
-      fitText(waiting);
-    }
-  });
-  waitingForLayout.set(request.element, request);
-  layoutObserver.observe(request.element);
+function shownAtLargest({ element, fontSize, maxLines }: FitRequest): boolean {
+  if (element.style.fontSize !== `${fontSize}px`) return false;
+  const fitsLines = element.scrollHeight <= element.clientHeight;
+  // One line does not wrap: it fits when it is no wider than its box.
+  return maxLines === 1 ? fitsLines && element.scrollWidth <= element.clientWidth : fitsLines;
 }
 
-function flush(): void {
-  const requests = pending.filter((request) => request.element.isConnected);
-  pending = [];
+interface Measure {
+  readonly request: FitRequest;
+  readonly key: string;
+  readonly probes: HTMLElement[];
+}
+
+// Runs after layout, so reading boxes and styles costs nothing. Reads come first, then one layout
+// of the probes only, then the sizes are set. A box is watched no longer once fitted, so setting
+// its size starts no resize loop.
+function fitLaidOut(entries: ResizeObserverEntry[]): void {
+  const known: [FitRequest, number][] = [];
   const measures: Measure[] = [];
-  // Reads first: one layout for every text that appeared in this commit.
-  for (const request of requests) {
+  for (const entry of entries) {
+    const request = waiting.get(entry.target);
+    // A box not laid out yet (a hidden layer) waits for its width.
+    if (!request || entry.contentRect.width === 0) continue;
+    cancelFit(request.element);
+    // Most texts fit at their largest size: the box as laid out tells, with no probe.
+    if (shownAtLargest(request)) continue;
     const style = getComputedStyle(request.element);
-    const width = request.element.getBoundingClientRect().width;
-    if (width === 0) {
-      whenLaidOut(request);
-      continue;
-    }
-    const height = parseFloat(style.flexGrow) > 0 ? `${request.element.clientHeight}px` : 'auto';
-    const key = [
-      request.text,
-      request.fontSize,
-      request.minFontSize,
-      request.maxLines,
-      request.lineHeight,
+    const width = entry.contentRect.width;
+    const height = parseFloat(style.flexGrow) > 0 ? `${entry.contentRect.height}px` : 'auto';
+    const box = [
       width,
       height,
       style.fontFamily,
@@ -105,35 +98,42 @@ function flush(): void {
       style.letterSpacing,
       style.textTransform,
     ].join('\u0000');
-    const known = fitted.get(key);
-    if (known !== undefined) request.apply(known);
-    else measures.push({ request, key, probes: probe(request, style, width, height) });
+    remember(lastBox, sizesKey(request), box);
+    const key = `${request.text}\u0000${sizesKey(request)}\u0000${box}`;
+    const size = fitted.get(key);
+    if (size !== undefined) known.push([request, size]);
+    else measures.push({ request, key, probes: probes(request, style, width, height) });
   }
-  if (measures.length === 0) return;
-  const box = host();
-  for (const { probes } of measures) box.append(...probes);
-  // Then one more layout, of the probes only.
-  for (const { request, key, probes } of measures) {
-    const fits = probes.findIndex((element) => element.scrollHeight <= element.clientHeight);
-    const size = fits < 0 ? request.minFontSize : request.fontSize - fits;
-    remember(key, size);
-    request.apply(size);
+  if (measures.length > 0) {
+    const probeBox = host();
+    for (const measure of measures) probeBox.append(...measure.probes);
+    for (const { request, key, probes } of measures) {
+      const fits = probes.findIndex((element) => element.scrollHeight <= element.clientHeight);
+      const size = fits < 0 ? request.minFontSize : request.fontSize - fits;
+      remember(fitted, key, size);
+      known.push([request, size]);
+    }
+    probeBox.replaceChildren();
   }
-  box.replaceChildren();
+  for (const [request, size] of known) request.apply(size);
 }
 
 /**
- * Fits the text to its box before the next paint. Requests made in one commit are measured
- * together, with no layout forced per text.
+ * Fits the text to its box before the box is painted, with no layout forced per text. A text
+ * measured before in a box like its own takes its size at once.
  */
 export function fitText(request: FitRequest): void {
-  if (pending.length === 0) queueMicrotask(flush);
-  pending.push(request);
-  // A newer request for the box replaces one still waiting for its layout.
   cancelFit(request.element);
+  const box = lastBox.get(sizesKey(request));
+  const guess = box && fitted.get(`${request.text}\u0000${sizesKey(request)}\u0000${box}`);
+  // Until it is fitted the box shows the largest size, whatever an earlier text was given.
+  request.apply(guess || request.fontSize);
+  observer ??= new ResizeObserver(fitLaidOut);
+  waiting.set(request.element, request);
+  observer.observe(request.element);
 }
 
-/** Forgets a box that waits for its layout: it is gone, or its text changes. */
+/** Forgets a box not fitted yet: it is gone, or its text changes. */
 export function cancelFit(element: HTMLElement): void {
-  if (waitingForLayout.delete(element)) layoutObserver?.unobserve(element);
+  if (waiting.delete(element)) observer?.unobserve(element);
 }

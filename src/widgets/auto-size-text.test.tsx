@@ -3,6 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AutoSizeText } from './auto-size-text';
 
+// The size is set after layout and before the paint: a second frame has it.
+const painted = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
 async function shown(width: number, text: string): Promise<HTMLElement> {
   const screen = await render(
     <div style={{ width }}>
@@ -10,6 +14,7 @@ async function shown(width: number, text: string): Promise<HTMLElement> {
     </div>,
   );
   await expect.element(screen.getByText(text)).toBeVisible();
+  await painted();
   return screen.getByText(text).element() as HTMLElement;
 }
 
@@ -42,6 +47,7 @@ describe('AutoSizeText', () => {
       </div>,
     );
     const element = screen.getByText(text).element() as HTMLElement;
+    await painted();
     expect(fontSize(element)).toBeLessThan(20);
     expect(element.scrollHeight).toBeLessThanOrEqual(element.clientHeight);
   });
@@ -53,6 +59,7 @@ describe('AutoSizeText', () => {
         <AutoSizeText text={text} fontSize={25} minFontSize={12} />
       </div>,
     );
+    await painted();
     const measured = fontSize(first.getByText(text).element() as HTMLElement);
     await first.unmount();
     const created = vi.spyOn(document, 'createElement');
