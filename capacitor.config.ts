@@ -1,4 +1,6 @@
-// Read by the native tool chain; the shells lock the screen to portrait.
+import buildConfiguration from './public/assets/conf/build_conf.json';
+
+// Read by the native tool chain: the shells take the city build's app id from its build file.
 interface ShellConfig {
   appId: string;
   appName: string;
@@ -9,7 +11,7 @@ interface ShellConfig {
 }
 
 const config: ShellConfig = {
-  appId: 'com.vq.cityguide.borgomare',
+  appId: buildConfiguration.apk_id,
   appName: 'Borgomare City Guide',
   webDir: 'dist',
   android: { orientation: 'portrait' },

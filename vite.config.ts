@@ -2,11 +2,13 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { assetManifestPlugin } from './scripts/asset-manifest.ts';
+import { tfliteWasmPlugin } from './scripts/tflite-wasm-plugin.ts';
+import { TFLITE_WASM_DIR } from './src/services/ml/tflite-wasm-dir.ts';
 
 const publicDir = resolve(import.meta.dirname, 'public');
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(publicDir)],
+  plugins: [react(), assetManifestPlugin(publicDir), tfliteWasmPlugin(TFLITE_WASM_DIR)],
   publicDir,
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },

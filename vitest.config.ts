@@ -2,6 +2,8 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './scripts/chromium-path.ts';
+import { tfliteWasmPlugin } from './scripts/tflite-wasm-plugin.ts';
+import { TFLITE_WASM_DIR } from './src/services/ml/tflite-wasm-dir.ts';
 
 const chromium = findChromium();
 
@@ -16,10 +18,22 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), tfliteWasmPlugin(TFLITE_WASM_DIR)],
         // Pre-bundled up front: a mid-run re-optimisation would reload the tests.
         optimizeDeps: {
-          include: ['vitest-browser-react', 'react', 'react-dom/client', '@ionic/react', 'rxjs'],
+          include: [
+            'vitest-browser-react',
+            'react',
+            'react-dom/client',
+            '@ionic/react',
+            'rxjs',
+            '@capacitor-firebase/crashlytics',
+            '@sentry/capacitor',
+            '@sentry/react',
+            '@tensorflow/tfjs-core',
+            '@tensorflow/tfjs-backend-cpu',
+            '@tensorflow/tfjs-tflite',
+          ],
         },
         test: {
           name: 'components',

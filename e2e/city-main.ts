@@ -8,17 +8,12 @@ export async function landOnMainPage(page: Page): Promise<void> {
 }
 
 /**
- * Lands on the city main page and waits for its menu. The sample server is shared by every
- * worker and may be restarting: a no-connection view on the way in is retried.
+ * Lands on the city main page and waits for its menu. A first load that fails fails the test:
+ * only the test about the no-connection view taps Retry.
  */
 export async function openMainPage(page: Page): Promise<void> {
   await landOnMainPage(page);
-  const menu = page.getByTestId('single-city-main-attractions');
-  const retry = page.getByRole('button', { name: 'Retry' });
-  await expect(async () => {
-    if (await retry.isVisible()) await retry.click();
-    await expect(menu).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Opens a collection from its home menu tile; resolves once the list page is on top. */

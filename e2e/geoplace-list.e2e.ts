@@ -75,7 +75,9 @@ test.describe('geoplace list', () => {
     const field = page.locator('.vq-search-card input:not(.cloned-input)');
     await expect(field).toHaveAttribute('placeholder', 'Search a place');
     await expect(field).toBeVisible();
-    await field.fill('museum');
+    // Typing goes to the field without tapping it first.
+    await expect(field).toBeFocused();
+    await page.keyboard.type('museum');
     await expect.poll(() => rowNames(page)).toEqual(['Sea Museum', 'Ceramics Museum']);
     // The list stays the same list: a search text does not start a new one.
     await expect(page.getByTestId('geoplace-list-RELEVANCE-null')).toBeVisible();
@@ -97,6 +99,10 @@ test.describe('geoplace list', () => {
     await expect(page.getByText('Your position is not available')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Enable geolocation' })).toBeVisible();
     await expect(page.getByTestId('geoplace-list-item-0')).toHaveCount(0);
+    // The browser refuses the position: the user is told where to allow it.
+    await page.getByRole('button', { name: 'Enable geolocation' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Allow it in the settings/);
+    await expect(page.getByRole('button', { name: 'Enable geolocation' })).toBeVisible();
     // Another tab still works.
     await page.getByTestId('btn-sort-by-popular').click();
     await expect(page.getByTestId('geoplace-list-RELEVANCE-null')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { landOnMainPage, openMainPage } from './city-main';
 
 const SAMPLE_CITY_TILES = [
@@ -27,6 +27,30 @@ test.describe('city main page', () => {
     // The sample build runs in development mode and has no pack installed.
     await expect(menu.getByText('Run Tests')).toBeAttached();
     await expect(page.getByText('Save offline')).toBeVisible();
+  });
+
+  test('@both-looks scrolled to the end, the floating buttons cover no tile and no button', async ({
+    page,
+  }) => {
+    await openMainPage(page);
+    const scroller = page.getByTestId('single-city-scroll-view');
+    await scroller.evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    const boxOf = (locator: Locator) =>
+      locator.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+    const covered = [
+      await boxOf(page.getByTestId('single-city-main-weather')),
+      await boxOf(scroller.getByText('Run Tests')),
+    ];
+    const fabs = page.locator('.vq-main-fabs > *');
+    await expect(fabs).toHaveCount(3);
+    for (const fab of await fabs.all()) {
+      const f = await boxOf(fab);
+      for (const c of covered) {
+        const apart =
+          f.right <= c.left || c.right <= f.left || f.bottom <= c.top || c.bottom <= f.top;
+        expect(apart, `${JSON.stringify(f)} over ${JSON.stringify(c)}`).toBe(true);
+      }
+    }
   });
 
   test('@both-looks a menu tile opens its page, and coming back shows the menu', async ({

@@ -24,4 +24,20 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('single-city-main-page')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('single-city-intro-page')).toHaveCount(0);
   });
+
+  test('no request of a start answers 404, and the page icon exists', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('single-city-intro-page')).toBeVisible({ timeout: 15_000 });
+    await page.reload();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 15_000 });
+    expect(missing).toEqual([]);
+    // Headless Chromium asks for no page icon by itself: the declared one must exist.
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(icon).toBeTruthy();
+    expect((await page.request.get(new URL(icon!, page.url()).href)).status()).toBe(200);
+  });
 });

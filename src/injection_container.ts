@@ -34,6 +34,11 @@ import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
 import { LoggerService } from './services/logger-service';
+import { GYGPredictorClickClassifier } from './services/ml/classifiers/gyg-predictor-click-classifier';
+import { MLAnalyticsLogger } from './services/ml/ml-analytics-logger';
+import { MLFeatureExtractorService } from './services/ml/ml-feature-extractor-service';
+import { MLService } from './services/ml/ml-service';
+import { GYGPredictorMonitor } from './services/predictor-monitors/gyg-click-predictor-monitor';
 import { OfflineDataService } from './services/offline-data-service';
 import { DBService } from './services/offline/db-service';
 import { PlatformService } from './services/platform-service';
@@ -223,6 +228,60 @@ export async function init(): Promise<void> {
     { dependsOn: [GeolocationService, SettingsService, PlatformService] },
   );
   sl.registerSingletonAsync(
+    MLAnalyticsLogger,
+    timed(logger, 'MLAnalyticsLogger time: ', async () => {
+      const service = new MLAnalyticsLogger(
+        sl.get(AnalyticsService),
+        sl.get(SharedPreferencesService),
+      );
+      service.initialize();
+      return service;
+    }),
+    { dependsOn: [AnalyticsService, SharedPreferencesService] },
+  );
+  sl.registerSingletonAsync(
+    MLFeatureExtractorService,
+    timed(
+      logger,
+      'MLFeatureExtractor time: ',
+      async () =>
+        new MLFeatureExtractorService(
+          sl.get(MLAnalyticsLogger),
+          sl.get(PlatformService),
+          sl.get(AppDefaultConfigurationService),
+          sl.get(SettingsService),
+          sl.get(GeolocationService),
+          sl.get(SharedPreferencesService),
+          sl.get(RemoteDataService),
+        ),
+    ),
+    {
+      dependsOn: [
+        MLAnalyticsLogger,
+        PlatformService,
+        AppDefaultConfigurationService,
+        SettingsService,
+        GeolocationService,
+        SharedPreferencesService,
+        RemoteDataService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
+    MLService,
+    timed(logger, 'MLService time: ', async () => new MLService()),
+  );
+  sl.registerSingletonAsync(
+    GYGPredictorClickClassifier,
+    timed(
+      logger,
+      'GYGPredictorClickClassifier time: ',
+      async () =>
+        new GYGPredictorClickClassifier(sl.get(MLFeatureExtractorService), sl.get(MLService)),
+    ),
+    { dependsOn: [MLFeatureExtractorService, MLService] },
+  );
+  sl.registerSingletonAsync(
     GeocodeService,
     timed(logger, 'GeocodeService time: ', async () => new GeocodeService()),
   );
@@ -340,6 +399,32 @@ export async function init(): Promise<void> {
     },
   );
   sl.registerSingletonAsync(
+    GYGPredictorMonitor,
+    timed(
+      logger,
+      'GYGPredictorMonitor time: ',
+      async () =>
+        new GYGPredictorMonitor(
+          sl.get(GYGPredictorClickClassifier),
+          sl.get(TimerService),
+          sl.get(SharedPreferencesService),
+          sl.get(SettingsService),
+          sl.get(RemoteConfigService),
+          sl.get(AnalyticsService),
+        ),
+    ),
+    {
+      dependsOn: [
+        GYGPredictorClickClassifier,
+        TimerService,
+        SettingsService,
+        SharedPreferencesService,
+        RemoteConfigService,
+        AnalyticsService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
     BootstrapService,
     async () => {
       const service = new BootstrapService(
@@ -352,6 +437,8 @@ export async function init(): Promise<void> {
         sl.get(AppReviewService),
         sl.get(TTSService),
         sl.get(AnalyticsBBoxNotifierService),
+        sl.get(GYGPredictorMonitor),
+        sl.get(MLFeatureExtractorService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
       );
@@ -369,6 +456,8 @@ export async function init(): Promise<void> {
         AppReviewService,
         TTSService,
         AnalyticsBBoxNotifierService,
+        GYGPredictorMonitor,
+        MLFeatureExtractorService,
         AnalyticsService,
         RemoteConfigService,
       ],

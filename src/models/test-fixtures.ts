@@ -69,3 +69,16 @@ export function cityJson(overrides: JsonMap = {}): JsonMap {
     ...overrides,
   };
 }
+
+/** The city with its bounding box around the centre. */
+export function cityWithBoxJson(overrides: JsonMap = {}): JsonMap {
+  return cityJson({
+    details: {
+      bounding_box_ne_latitude: 44.42,
+      bounding_box_ne_longitude: 8.985,
+      bounding_box_sw_latitude: 44.385,
+      bounding_box_sw_longitude: 8.92,
+    },
+    ...overrides,
+  });
+}

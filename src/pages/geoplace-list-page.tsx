@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, useIonActionSheet } from '@ionic/react';
 import { checkbox, filter, map, navigate, people, search, text } from 'ionicons/icons';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   GeoplaceListMapView,
   type GeoplaceListBlocContext,
@@ -119,6 +119,10 @@ function SearchBar({
   input: RefObject<HTMLIonInputElement | null>;
 }) {
   const tr = useTr();
+  // Opening search is asking to type: the field takes the keyboard focus at once.
+  useEffect(() => {
+    if (shown) void input.current?.setFocus();
+  }, [shown, input]);
   return (
     <div className={`vq-search-bar${shown ? ' vq-search-bar-shown' : ''}`} aria-hidden={!shown}>
       <div className="vq-search-card">

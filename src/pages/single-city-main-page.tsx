@@ -130,7 +130,7 @@ function HomeScreen({
   // Scrolling only moves the app bar: the menu is built once per state.
   const menu = useMemo(
     () => (
-      <div className="vq-main-menu">
+      <div className="vq-main-menu" style={{ paddingBottom: menuBottomSpace(state) }}>
         {mainMenuTiles(state).map((tile) => (
           <MenuItem
             key={tile.viewKey}
@@ -171,6 +171,21 @@ function HomeScreen({
   );
 }
 
+const canSaveOffline = (state: SingleCityMainState): boolean =>
+  state instanceof SingleCityMainStateFetched && !state.isOfflineMode;
+
+// The floating buttons: 48 px each, 12 px apart, 20 px above the bottom edge.
+const FAB_SIZE = 48;
+const FAB_GAP = 12;
+const FAB_BOTTOM = 20;
+
+/** Room under the menu for the floating buttons, so its last entries can scroll clear of them. */
+function menuBottomSpace(state: SingleCityMainState): string {
+  const buttons = canSaveOffline(state) ? 3 : 2;
+  const stack = FAB_BOTTOM + buttons * FAB_SIZE + (buttons - 1) * FAB_GAP + FAB_GAP;
+  return `calc(${stack}px + var(--ion-safe-area-bottom, 0px))`;
+}
+
 function FloatingButtons({
   state,
   citySlug,
@@ -181,7 +196,6 @@ function FloatingButtons({
   onSaveOffline: () => void;
 }) {
   const tr = useTr();
-  const canSaveOffline = state instanceof SingleCityMainStateFetched && !state.isOfflineMode;
   return (
     <div className="vq-main-fabs">
       <IonFabButton
@@ -202,7 +216,7 @@ function FloatingButtons({
       >
         <MdiIcon codePoint={MAP} size={24} />
       </IonFabButton>
-      {canSaveOffline && (
+      {canSaveOffline(state) && (
         <IonButton shape="round" className="vq-main-save-offline" onClick={onSaveOffline}>
           <MdiIcon codePoint={DOWNLOAD} size={20} />
           <span>{tr('save_offline_city_menu_footer')}</span>

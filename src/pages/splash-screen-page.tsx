@@ -47,10 +47,8 @@ export function SplashScreenPage({
       },
       {
         showProgress: () => setShowProgress(true),
-        replaceRoot: (delegate) => {
-          trace?.stop();
-          onReady(delegate);
-        },
+        measured: () => trace?.stop(),
+        replaceRoot: onReady,
         failed: (error) => {
           setFailed(true);
           void reportError(error);

@@ -29,6 +29,7 @@ function scenario(steps: Partial<StartupSteps<string>>) {
     },
     {
       showProgress: () => events.push(`progress@${now() - t0}`),
+      measured: (ms) => events.push(`measured ${ms}@${now() - t0}`),
       replaceRoot: (d) => events.push(`root ${d}@${now() - t0}`),
       failed: (e) => events.push(`failed ${(e as Error).message}`),
     },
@@ -42,7 +43,7 @@ describe('runStartup', () => {
   it('replaces the root no earlier than 2550 ms after the stopwatch started', async () => {
     const events = scenario({});
     await vi.advanceTimersByTimeAsync(5000);
-    expect(events).toEqual(['ready@100', 'root en@2550']);
+    expect(events).toEqual(['ready@100', 'measured 101@101', 'root en@2550']);
   });
 
   it('shows no indicator when the translations come before the first check tick', async () => {
@@ -51,7 +52,7 @@ describe('runStartup', () => {
       createDelegate: () => after(200).then(() => 'it'),
     });
     await vi.advanceTimersByTimeAsync(6000);
-    expect(events).toEqual(['ready@3300', 'root it@3500']);
+    expect(events).toEqual(['ready@3300', 'measured 3500@3500', 'root it@3500']);
   });
 
   it('shows the indicator at the first tick past 3200 ms while the translations load', async () => {

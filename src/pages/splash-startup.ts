@@ -21,6 +21,8 @@ export interface StartupSteps<D> {
 
 export interface StartupCallbacks<D> {
   showProgress(): void;
+  /** Start-up is measured: the performance trace ends here, before the splash's own wait. */
+  measured(elapsedMs: number): void;
   replaceRoot(delegate: D): void;
   failed(error: unknown): void;
 }
@@ -62,6 +64,7 @@ export function runStartup<D>(
         return;
       }
       const total = Math.floor(elapsed());
+      callbacks.measured(total);
       logger.info(`App startup time: ${total}`);
       clearInterval(check);
       const wait = rootReplaceDelay(total);

@@ -2,12 +2,13 @@ import { IonButton } from '@ionic/react';
 import { vqtestAppReview } from '../diagnostics/test-app-review';
 import { vqtestGygReranker } from '../diagnostics/test-gyg-reranker';
 import { vQtest03Settings } from '../diagnostics/test-offline-dowloader';
+import { vqTestMl01 } from '../diagnostics/test-ml';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 
 // Routines of services still to come are listed without one: their buttons stay disabled.
 const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
   ['Test AppReview', vqtestAppReview],
-  ['TEST ML', undefined],
+  ['TEST ML', vqTestMl01],
   ['TEST DB', undefined],
   ['TEST Download maps', undefined],
   ['TEST setting', vQtest03Settings],

@@ -10,10 +10,14 @@ export function holdBackButton(): () => void {
   return () => holds.delete(hold);
 }
 
+export function backButtonHeld(): boolean {
+  return holds.size > 0;
+}
+
 /** Android's back button pops the top page, or leaves the app on the last one. */
 export function handleBackButton(navigator: AppNavigator): () => void {
   const handle = App.addListener('backButton', () => {
-    if (holds.size > 0) return;
+    if (backButtonHeld()) return;
     if (!navigator.pop()) void App.exitApp();
   });
   return () => void handle.then((h) => h.remove()).catch(() => undefined);

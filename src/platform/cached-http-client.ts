@@ -35,12 +35,14 @@ type Outcome<T> = { value: T } | { error: unknown };
 
 /**
  * Sends the request for the raw text and reads it as JSON with `read`. A GET answer is stored
- * only once it has been read: an answer that cannot be read is never replayed.
+ * only once it has been read: an answer that cannot be read is never replayed. A stored answer
+ * that cannot be read (damaged on disk) is dropped and asked of the server once more.
  */
 export async function fetchAndRead<T>(
   client: AxiosCacheInstance,
   config: CacheRequestConfig<string>,
   read: (json: unknown) => T,
+  fromServerOnly = false,
 ): Promise<T> {
   let outcome: Outcome<T> | undefined;
   const readOnce = (text: string): Outcome<T> => {
@@ -66,6 +68,14 @@ export async function fetchAndRead<T>(
   const result = outcome ?? readOnce(response.data);
   if ('error' in result) {
     await client.storage.remove(response.id);
+    if (response.cached && !fromServerOnly) {
+      return fetchAndRead(
+        client,
+        { ...config, cache: { ...config.cache, override: true } },
+        read,
+        true,
+      );
+    }
     throw result.error;
   }
   return result.value;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { FirebaseCrashlytics, type StackFrame } from '@capacitor-firebase/crashlytics';
+import ErrorStackParser from 'error-stack-parser';
 import type { NavigatorObserver } from './navigator';
 
 export interface CrashlyticsReporter {
@@ -15,11 +16,25 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The error's stack as frames for the native reporter; none when it has no readable stack. */
+export function stackFramesOf(error: unknown): StackFrame[] | undefined {
+  if (!(error instanceof Error) || !error.stack) return undefined;
+  try {
+    return ErrorStackParser.parse(error).map(({ fileName, lineNumber, functionName }) => ({
+      fileName,
+      lineNumber,
+      functionName,
+    }));
+  } catch {
+    return undefined;
+  }
+}
+
 class NativeCrashlytics implements CrashlyticsReporter {
   async recordError(error: unknown): Promise<void> {
     await FirebaseCrashlytics.recordException({
       message: messageOf(error),
-      stacktrace: undefined,
+      stacktrace: stackFramesOf(error),
     });
   }
 }

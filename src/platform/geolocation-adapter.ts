@@ -1,4 +1,5 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Geolocation, type Position, type PositionOptions } from '@capacitor/geolocation';
 import type { IPoint } from '../classes/geo/i-point';
 import { GeoUtils } from '../utils/geo-utils';
@@ -30,7 +31,8 @@ export interface GeolocationAdapter {
     onPosition: (position: IPoint) => void,
     onError: (error: unknown) => void,
   ): PositionWatch;
-  openAppSettings(): Promise<void>;
+  /** Whether a settings page was opened. */
+  openAppSettings(): Promise<boolean>;
 }
 
 const DISTANCE_FILTER_MTS = 10;
@@ -157,6 +159,13 @@ export class CapacitorGeolocationAdapter implements GeolocationAdapter {
     };
   }
 
-  // Nothing can open the app's system settings from here: the web has none, and no plugin does it.
-  async openAppSettings(): Promise<void> {}
+  // The web has no settings page of its own to open.
+  async openAppSettings(): Promise<boolean> {
+    if (!this.native) return false;
+    const { status } = await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+    return status;
+  }
 }

@@ -4,10 +4,13 @@ import {
   isValidElement,
   Suspense,
   useContext,
+  useEffect,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { type AppNavigator, type PageRoute } from './navigator';
+import './navigator-view.css';
 
 const RouteContext = createContext<PageRoute | undefined>(undefined);
 const StackContext = createContext<readonly PageRoute[]>([]);
@@ -31,11 +34,25 @@ export function useRebuildOnStackChange(): void {
   useContext(StackContext);
 }
 
-/** Renders every page of the stack; only the top one is visible. */
+/** How long a new top page takes no taps: the second tap of a double tap is meant for the page below. */
+export const TAP_GUARD_MS = 400;
+
+function TapGuard() {
+  const [up, setUp] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setUp(false), TAP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return up ? <div className="vq-tap-guard" aria-hidden /> : null;
+}
+
+/** Renders every page of the stack; only the top one is visible, at first under a tap guard. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  const top = routes[routes.length - 1];
   return (
     <StackContext.Provider value={routes}>
+      {top && <TapGuard key={top.id} />}
       {routes.map((route, i) => (
         <div
           key={route.id}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CityDetails } from '../models/city-details';
+import { cityWithBoxJson } from '../models/test-fixtures';
 import type { IPoint } from '../classes/geo/i-point';
 import type { GeolocationAdapter } from '../platform/geolocation-adapter';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
@@ -8,18 +9,7 @@ import { GeocodeServiceResult } from './geocode-service';
 import { GeolocationService } from './geolocation-service';
 import { SharedPreferencesService } from './shared-preferences-service';
 
-const city = CityDetails.fromJson({
-  name: 'Borgomare',
-  slug: 'borgomare',
-  latitude: 44.4012,
-  longitude: 8.9507,
-  details: {
-    bounding_box_ne_latitude: 44.42,
-    bounding_box_ne_longitude: 8.985,
-    bounding_box_sw_latitude: 44.385,
-    bounding_box_sw_longitude: 8.92,
-  },
-});
+const city = CityDetails.fromJson(cityWithBoxJson());
 const INSIDE: IPoint = { latitude: 44.4012, longitude: 8.9507 };
 const OUTSIDE: IPoint = { latitude: 45.4642, longitude: 9.19 };
 

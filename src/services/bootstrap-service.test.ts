@@ -70,6 +70,8 @@ function setUp(options: Options = {}) {
     { start: record('review.start'), disableTimer: record('review.disableTimer') },
     { stop: record('tts.stop', async () => undefined) },
     { notifyCityPresence: (city) => void calls.push(`notifyCityPresence ${city.slug}`) },
+    { start: record('monitor.start'), stop: record('monitor.stop') },
+    { setCityDetails: (city) => void calls.push(`setCityDetails ${city.slug}`) },
     {
       setAppRemoteConfigConfiguration: record('setAppRemoteConfigConfiguration'),
       startSession: record('startSession'),
@@ -141,11 +143,33 @@ describe('BootstrapService.init', () => {
     expect(calls).toContain('timer.start');
   });
 
+  describe('a foreground check that fails or never answers counts as the foreground', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['rejects', () => Promise.reject(new Error('boom')), 0, 'check_foreground failed: boom'],
+      [
+        'never answers',
+        () => new Promise<boolean>(() => undefined),
+        1000,
+        'check_foreground: no answer within 1000 ms',
+      ],
+    ])('%s', async (_name, isForeground, waitMs, line) => {
+      vi.useFakeTimers();
+      const { service, calls } = setUp({ foreground: { available: true, isForeground } });
+      let done = false;
+      const init = service.init().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(waitMs > 0 ? waitMs - 1 : 0);
+      expect(done).toBe(waitMs === 0);
+      await vi.advanceTimersByTimeAsync(1);
+      await init;
+      expect(logs).toEqual([line, 'App started in foreground? true']);
+      expect(calls).toContain('startService');
+      expect(calls).toContain('timer.start');
+    });
+  });
+
   it.each([
-    [
-      'the foreground check',
-      { foreground: { available: true, isForeground: () => Promise.reject(new Error('boom')) } },
-    ],
     ['the permission check', { hasPermission: () => Promise.reject(new Error('boom')) }],
     [
       'the attractions request',
@@ -165,6 +189,8 @@ describe('BootstrapService.init', () => {
     expect(calls.slice(calls.indexOf('getCityDetails "borgomare"'))).toEqual([
       'getCityDetails "borgomare"',
       'notifyCityPresence borgomare',
+      'setCityDetails borgomare',
+      'monitor.start',
     ]);
   });
 
@@ -175,7 +201,7 @@ describe('BootstrapService.init', () => {
     await service.init();
     await flush();
     expect(logs).toEqual(['Could not setup analyticsBBox']);
-    expect(calls.some((c) => c.startsWith('notifyCityPresence'))).toBe(false);
+    expect(calls.some((c) => /^(notifyCityPresence|setCityDetails|monitor)/.test(c))).toBe(false);
   });
 
   describe('screenshot mode', () => {
@@ -208,19 +234,19 @@ describe('lifecycle handling', () => {
     return setup;
   }
 
-  it('stops the tick, speech and location on every state but resumed', async () => {
+  it('stops the tick, speech, location and the predictor monitor on every state but resumed', async () => {
     const { calls, lifecycle } = await started();
     for (const state of ['inactive', 'paused', 'detached'] as const) {
       calls.length = 0;
       lifecycle.sendEvent(state);
       await flush();
-      expect(calls, state).toEqual(['timer.stop', 'tts.stop', 'stopService']);
+      expect(calls, state).toEqual(['timer.stop', 'tts.stop', 'stopService', 'monitor.stop']);
     }
   });
 
   it.each([
-    [true, ['hasPermission', 'startService', 'timer.start']],
-    [false, ['hasPermission', 'timer.start']],
+    [true, ['hasPermission', 'startService', 'timer.start', 'monitor.start']],
+    [false, ['hasPermission', 'timer.start', 'monitor.start']],
   ])(
     'on resume with permission %s restarts location (when permitted) and the tick, not speech',
     async (permitted, expected) => {
@@ -245,14 +271,20 @@ describe('lifecycle handling', () => {
     lifecycle.sendEvent('paused');
     answer(true);
     await flush();
-    expect(calls).toEqual(['hasPermission', 'timer.stop', 'tts.stop', 'stopService']);
+    expect(calls).toEqual([
+      'hasPermission',
+      'timer.stop',
+      'tts.stop',
+      'stopService',
+      'monitor.stop',
+    ]);
 
     // The next resume, left alone, restarts as usual.
     calls.length = 0;
     gate = undefined;
     lifecycle.sendEvent('resumed');
     await flush();
-    expect(calls).toEqual(['hasPermission', 'startService', 'timer.start']);
+    expect(calls).toEqual(['hasPermission', 'startService', 'timer.start', 'monitor.start']);
   });
 });
 

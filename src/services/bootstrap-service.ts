@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { capacitorForegroundCheck, type ForegroundCheck } from '../platform/foreground-check';
+import { callPluginOr } from '../platform/plugin-call';
 import { SingleCityIntroPage } from '../pages/single-city-intro-page';
 import { SingleCityMainPage } from '../pages/single-city-main-page';
 import type { AnalyticsBBoxNotifierService } from './analytics-bbox-notifier-service';
@@ -11,6 +12,8 @@ import type { AppDefaultConfigurationService } from './app-default-configuration
 import type { AppLifeCycleService } from './app-lifecycle-service';
 import type { AppReviewService } from './app-review-service';
 import type { GeolocationService } from './geolocation-service';
+import type { MLFeatureExtractorService } from './ml/ml-feature-extractor-service';
+import type { GYGPredictorMonitor } from './predictor-monitors/gyg-click-predictor-monitor';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteConfigService } from './remote-config-service';
 import type { SettingsService } from './settings-service';
@@ -40,6 +43,8 @@ export class BootstrapService {
     private readonly appReview: Pick<AppReviewService, 'start' | 'disableTimer'>,
     private readonly tts: Pick<TTSService, 'stop'>,
     private readonly presenceNotifier: Pick<AnalyticsBBoxNotifierService, 'notifyCityPresence'>,
+    private readonly predictorMonitor: Pick<GYGPredictorMonitor, 'start' | 'stop'>,
+    private readonly featureExtractor: Pick<MLFeatureExtractorService, 'setCityDetails'>,
     private readonly analytics: Pick<
       AnalyticsService,
       'setAppRemoteConfigConfiguration' | 'startSession' | 'trackEvent'
@@ -64,7 +69,12 @@ export class BootstrapService {
 
     let isForeground = true;
     if (this.foreground.available) {
-      isForeground = await this.foreground.isForeground();
+      // A missing or broken check counts as the foreground, like every other platform.
+      isForeground = await callPluginOr(
+        'check_foreground',
+        () => this.foreground.isForeground(),
+        true,
+      );
       console.log(`App started in foreground? ${isForeground}`);
     }
     if (isForeground && (await this.geolocation.hasPermission())) {
@@ -75,7 +85,11 @@ export class BootstrapService {
 
     const citySlug = this.configuration.getCitySlug();
     void this.metaData.getCityDetails(citySlug).then(
-      (city) => this.presenceNotifier.notifyCityPresence(city),
+      (city) => {
+        this.presenceNotifier.notifyCityPresence(city);
+        this.featureExtractor.setCityDetails(city);
+        this.predictorMonitor.start();
+      },
       (error: unknown) => {
         // Without a connection the session goes on; anything else goes to the global handler.
         if (!(error instanceof VQConnectionException)) throw error;
@@ -114,6 +128,7 @@ export class BootstrapService {
       this.timer.stop();
       void this.tts.stop().catch((error: unknown) => console.log('Could not stop speech', error));
       this.geolocation.stopService();
+      this.predictorMonitor.stop();
       return;
     }
     const permitted = await this.geolocation.hasPermission();
@@ -121,5 +136,6 @@ export class BootstrapService {
     if (this.lifecycleState !== 'resumed') return;
     if (permitted) void this.geolocation.startService();
     this.timer.start();
+    this.predictorMonitor.start();
   }
 }

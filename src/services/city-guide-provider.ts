@@ -6,6 +6,7 @@ import type { GeoplaceBase } from '../models/geoplace-base';
 import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
 import type { GeoplaceDetails } from '../models/geoplace-details';
+import { reportError } from '../platform/crash-reporting';
 import { sl } from '../platform/service-locator';
 import { GeoUtils } from '../utils/geo-utils';
 import { GeolocationService } from './geolocation-service';
@@ -42,7 +43,13 @@ export class CityGuideProvider {
   async maybeLoadGuide(): Promise<void> {
     const stored = this.preferences.getString(this.storageKey);
     if (stored === undefined) return;
-    this.cityGuide = CityGuide.fromJson(JSON.parse(stored));
+    const { guide, damaged } = CityGuide.fromStoredText(stored);
+    if (damaged) {
+      // The next change rewrites the guide from what could be read: keep the original first.
+      await this.preferences.setString(`${this.storageKey}-unreadable`, stored);
+      void reportError(new Error(`My Guide of ${this.citySlug} had unreadable entries`));
+    }
+    this.cityGuide = guide;
     if (this.cityGuide.geoplacesKeys.length > 0) await this.syncMyGuide();
   }
 
@@ -58,9 +65,8 @@ export class CityGuideProvider {
       this.hasLoadingErrors = false;
       this.syncedBehavior.next();
     } catch (error) {
-      if (error instanceof VQConnectionException && sync === this.latestSync) {
-        this.hasLoadingErrors = true;
-      }
+      // Any failure counts: the page shows its error view and the next opening fetches again.
+      if (sync === this.latestSync) this.hasLoadingErrors = true;
       throw error;
     }
   }
@@ -133,12 +139,13 @@ export class CityGuideProvider {
   }
 
   // A background sync that cannot reach the server is expected; the page shows it from the flag.
+  // Any other failure is reported as well.
   private inBackground(work: Promise<void>): void {
     work.catch((error: unknown) => {
       if (error instanceof VQConnectionException) {
         console.log(`My Guide sync of ${this.citySlug} failed: ${error.message}`);
       } else {
-        throw error;
+        void reportError(error);
       }
     });
   }

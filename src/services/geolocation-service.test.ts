@@ -31,7 +31,9 @@ class FakeGeolocationAdapter implements GeolocationAdapter {
     this.watches.push({ onPosition, onError });
     return { cancel: () => void this.cancelled++ };
   }
-  async openAppSettings() {}
+  async openAppSettings() {
+    return false;
+  }
 
   emit(latitude: number, longitude: number): void {
     for (const watch of this.watches) watch.onPosition({ latitude, longitude });

@@ -79,8 +79,12 @@ export class GeolocationService {
     return this.adapter.requestPermission();
   }
 
-  openAppSettings(): void {
-    void this.adapter.openAppSettings();
+  /** Opens the app's system settings; false when there are none to open (the web) or it failed. */
+  openAppSettings(): Promise<boolean> {
+    return this.adapter.openAppSettings().catch((error: unknown) => {
+      console.log(error);
+      return false;
+    });
   }
 
   /** Strictly inside the box; a city without a complete bounding box cannot tell. */

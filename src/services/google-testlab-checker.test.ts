@@ -50,11 +50,18 @@ describe('GoogleTestlabChecker', () => {
         throw new Error('no network interface');
       },
     ],
-  ])('stores false for %s', async (_case, ipAddress) => {
-    const preferences = new FakePreferences();
-    const checker = new GoogleTestlabChecker(preferences, false, ipAddress);
-    await checker.initialize();
-    expect(checker.isTestLab).toBe(false);
-    expect(preferences.values.get('is-google-testlab')).toBe(false);
-  });
+  ])(
+    'answers false for %s and stores nothing, so a later run decides',
+    async (_case, ipAddress) => {
+      const preferences = new FakePreferences();
+      const checker = new GoogleTestlabChecker(preferences, false, ipAddress);
+      await checker.initialize();
+      expect(checker.isTestLab).toBe(false);
+      expect(preferences.values.has('is-google-testlab')).toBe(false);
+
+      const later = new GoogleTestlabChecker(preferences, false, async () => '17.1.2.3');
+      await later.initialize();
+      expect(later.isTestLab).toBe(true);
+    },
+  );
 });

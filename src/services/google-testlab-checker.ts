@@ -66,6 +66,8 @@ export class GoogleTestlabChecker {
     // The address is personal data: it goes to the development log only.
     this.logger.info(`CALCULATED IP ADDRESS IS ${address}`);
     this.isTestLab = isTestLabAddress(address);
+    // Without an address nothing was decided: a later run may know it.
+    if (address === undefined) return;
     await this.preferences.setBool(KEY_IS_TESTLAB, this.isTestLab);
   }
 }

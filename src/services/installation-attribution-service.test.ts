@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore, type PreferenceValue } from '../platform/preferences-store';
 import {
   InstallationAtributionService,
@@ -57,5 +57,32 @@ describe('InstallationAtributionService', () => {
       { 'ios-attribution-value': JSON.stringify({ 'iad-keyword': 3 }) },
     );
     expect(await broken.attribution.getValue()).toBeUndefined();
+  });
+
+  describe('a plugin that fails or never answers gives no record', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        'rejects',
+        () => Promise.reject(new Error('missing')),
+        'search_ads_attribution failed: missing',
+      ],
+      [
+        'never answers',
+        () => new Promise<never>(() => undefined),
+        'search_ads_attribution: no answer within 1000 ms',
+      ],
+    ])('%s', async (_name, query, line) => {
+      vi.useFakeTimers();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { attribution, store } = await service({ isIos: () => true, query });
+      const value = attribution.getValue();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await value).toBeUndefined();
+      expect(log).toHaveBeenCalledWith(line);
+      expect(store.data.get('ios-attribution-value-possible')).toBe(false);
+      expect(store.data.has('ios-attribution-value')).toBe(false);
+    });
   });
 });

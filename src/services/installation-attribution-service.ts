@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { callPluginOr } from '../platform/plugin-call';
 import type { SharedPreferencesService } from './shared-preferences-service';
 
 /** The app's own native plugin; its web side answers nothing. */
@@ -60,7 +61,12 @@ export class InstallationAtributionService {
     const stored = this.preferences.getString(KEY_VALUE);
     if (stored !== undefined) return InstallationAtributionServiceValue.fromMap(JSON.parse(stored));
     if (this.preferences.getBool(KEY_POSSIBLE) === false) return undefined;
-    const map = await this.platform.query();
+    // No answer, a failure and a time-out all mean the platform gives no record.
+    const map = await callPluginOr(
+      'search_ads_attribution',
+      () => this.platform.query(),
+      undefined,
+    );
     if (!map) {
       void this.preferences.setBool(KEY_POSSIBLE, false);
       return undefined;

@@ -36,6 +36,7 @@ async function setup(offline: boolean) {
   };
   const settings = {
     getOfflineMode: () => offline,
+    clearOfflineMode: vi.fn(async () => void (offline = false)),
     getLanguageCode: async () => language,
   };
   const service = new MetaDataService(
@@ -44,7 +45,14 @@ async function setup(offline: boolean) {
     prefs,
     settings as unknown as SettingsService,
   );
-  return { service, remote, store, prefs, setLanguage: (code: string) => (language = code) };
+  return {
+    service,
+    remote,
+    store,
+    prefs,
+    settings,
+    setLanguage: (code: string) => (language = code),
+  };
 }
 
 describe('MetaDataService', () => {
@@ -104,5 +112,15 @@ describe('MetaDataService', () => {
     ).toBe(5);
     expect(log).toHaveBeenCalledWith('Online problems');
     log.mockRestore();
+  });
+
+  it('serves a city online and clears the flag when its pack cannot be read', async () => {
+    const { service, remote, store, settings } = await setup(true);
+    store.getCityDetails.mockRejectedValueOnce(new Error('No offline city'));
+    expect((await service.getCityDetails('borgomare')).name).toBe('online en');
+    expect(settings.clearOfflineMode).toHaveBeenCalledWith('borgomare');
+    await service.getGeoplaceList('borgomare', 'tastes');
+    expect(remote.getGeoplaceList).toHaveBeenCalled();
+    expect(store.getGeoplaceList).not.toHaveBeenCalled();
   });
 });

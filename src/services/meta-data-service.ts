@@ -6,6 +6,7 @@ import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import type { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
 import type { GeoplaceDetails } from '../models/geoplace-details';
 import type { PhotoGalleryResponse } from '../models/photo-gallery-response';
+import { reportError } from '../platform/crash-reporting';
 import { Logger } from '../platform/logger';
 import type { OfflineDataService } from './offline-data-service';
 import type { GeoplaceListOptions, RemoteDataService } from './remote-data-service';
@@ -28,7 +29,16 @@ export class MetaDataService {
   }
 
   async getCityDetails(citySlug: string): Promise<CityDetails> {
-    if (this.getOfflineMode(citySlug)) return this.offline.getCityDetails(citySlug);
+    if (this.getOfflineMode(citySlug)) {
+      try {
+        return await this.offline.getCityDetails(citySlug);
+      } catch (error) {
+        // A flag without a readable pack (a cleared database, a failed install) must not lock
+        // the city out: it is served online from now on.
+        void reportError(error);
+        await this.settings.clearOfflineMode(citySlug);
+      }
+    }
     const language = await this.settings.getLanguageCode();
     const key = `remote-data-geoplace-details-${citySlug}-${language}`;
     const cached = this.readCachedCity(key);

@@ -187,4 +187,47 @@ describe('MyGuideService', () => {
     expect(provider.getTastes().map((p) => p.slug)).toEqual(['p202']);
     expect(provider.getAttractions().map((p) => p.slug)).toEqual(['p101']);
   });
+
+  describe('a damaged stored guide', () => {
+    const good = { id: 101, geoplaceKind: 'attraction' };
+    it.each([
+      ['one unreadable entry', JSON.stringify({ geoplacesKeys: [good, { id: 'x' }] }), [101]],
+      ['an entry that is not an object', JSON.stringify({ geoplacesKeys: [7, good] }), [101]],
+      ['text that is not JSON', '{"geoplacesKeys": [', []],
+      ['keys that are not a list', JSON.stringify({ geoplacesKeys: 'many' }), []],
+    ])('with %s keeps the rest and the original text aside', async (_case, text, ids) => {
+      const reported = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const service = await start({ 'city-guide-borgomare': text });
+      expect(service.cityGuides.get('borgomare')!.cityGuide.geoplacesKeys.map((k) => k.id)).toEqual(
+        ids,
+      );
+      expect(store.data.get('city-guide-borgomare-unreadable')).toBe(text);
+
+      // A heart tap rewrites the guide from what was read; the original stays aside.
+      service.addToGuide('borgomare', place(102));
+      expect(storedKeys().geoplacesKeys).toEqual([
+        ...ids.map((id) => ({ id, geoplaceKind: 'attraction' })),
+        expect.objectContaining({ id: 102 }),
+      ]);
+      expect(store.data.get('city-guide-borgomare-unreadable')).toBe(text);
+      reported.mockRestore();
+    });
+
+    it('sets nothing aside for a readable guide', async () => {
+      await start({ 'city-guide-borgomare': JSON.stringify({ geoplacesKeys: [good] }) });
+      expect(store.data.has('city-guide-borgomare-unreadable')).toBe(false);
+    });
+  });
+
+  it('marks an answer that cannot be read as a loading error, so the page fetches again', async () => {
+    const service = await start();
+    const provider = service.cityGuides.get('borgomare')!;
+    getMyGuide.mockRejectedValueOnce(new SyntaxError('Unexpected end of JSON input'));
+    service.addToGuide('borgomare', place(101));
+    await flush();
+    expect(provider.hasLoadingErrors).toBe(true);
+    await provider.maybeLoadGuide();
+    expect(provider.hasLoadingErrors).toBe(false);
+    expect(provider.places).toHaveLength(1);
+  });
 });

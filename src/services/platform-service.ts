@@ -1,56 +1,14 @@
 import type { DeviceInfo } from '@capacitor/device';
+import countryToCurrency from 'country-to-currency';
 import { CapacitorDeviceFacts, type DeviceFacts } from '../platform/device-facts';
 
-// The currencies of the regions the app is sold in, as the platform's number formatting knows them.
-const currencyByRegion: Record<string, string> = {
-  AT: 'EUR',
-  BE: 'EUR',
-  DE: 'EUR',
-  ES: 'EUR',
-  FI: 'EUR',
-  FR: 'EUR',
-  GR: 'EUR',
-  IE: 'EUR',
-  IT: 'EUR',
-  LU: 'EUR',
-  NL: 'EUR',
-  PT: 'EUR',
-  SK: 'EUR',
-  SI: 'EUR',
-  EE: 'EUR',
-  LV: 'EUR',
-  LT: 'EUR',
-  MT: 'EUR',
-  CY: 'EUR',
-  HR: 'EUR',
-  US: 'USD',
-  GB: 'GBP',
-  CH: 'CHF',
-  PL: 'PLN',
-  RU: 'RUB',
-  CA: 'CAD',
-  AU: 'AUD',
-  JP: 'JPY',
-  CN: 'CNY',
-  IN: 'INR',
-  BR: 'BRL',
-  MX: 'MXN',
-  SE: 'SEK',
-  NO: 'NOK',
-  DK: 'DKK',
-  CZ: 'CZK',
-  HU: 'HUF',
-  RO: 'RON',
-  BG: 'BGN',
-  TR: 'TRY',
-  UA: 'UAH',
-  IL: 'ILS',
-  AR: 'ARS',
-  ZA: 'ZAR',
-  KR: 'KRW',
-  NZ: 'NZD',
-  SG: 'SGD',
-};
+const currencies: Readonly<Record<string, string>> = countryToCurrency;
+
+function currencyOf(region: string): string | undefined {
+  return Object.hasOwn(currencies, region.toUpperCase())
+    ? currencies[region.toUpperCase()]
+    : undefined;
+}
 
 /** The device's language, region, locale and currency, and its description. */
 export class PlatformService {
@@ -84,11 +42,14 @@ export class PlatformService {
     return parts.length === 2 ? parts[1] : 'IT';
   }
 
+  /** The region's currency, else the locale's; a RangeError when neither names a known region. */
   async getCurrencyName(): Promise<string> {
-    const byRegion = currencyByRegion[await this.getRegion()];
+    const byRegion = currencyOf(await this.getRegion());
     if (byRegion) return byRegion;
     const localeRegion = (await this.getLocale()).split('_')[1] ?? '';
-    return currencyByRegion[localeRegion] ?? 'EUR';
+    const byLocale = currencyOf(localeRegion);
+    if (byLocale) return byLocale;
+    throw new RangeError(`No currency for the region "${localeRegion}"`);
   }
 
   async getAndroidDeviceInfo(): Promise<DeviceInfo> {

@@ -43,13 +43,19 @@ afterEach(() => vi.useRealTimers());
 
 function service(
   client: FakeClient | undefined,
-  options: { developmentMode?: boolean; preferences?: FakePreferences; random?: number } = {},
+  options: {
+    developmentMode?: boolean;
+    preferences?: FakePreferences;
+    random?: number;
+    developmentValues?: Record<string, number>;
+  } = {},
 ) {
   return new RemoteConfigService(
     { getDevelopmentMode: () => options.developmentMode ?? false },
     options.preferences ?? new FakePreferences(),
     async () => client,
     () => options.random ?? 0.5,
+    () => new Map(Object.entries(options.developmentValues ?? {})),
   );
 }
 
@@ -82,6 +88,23 @@ describe('RemoteConfigService without a Firebase configuration', () => {
     expect([...remoteConfig.dumpAnalyticsConfiguration()]).toEqual(defaultsSummary);
     expect(lines).toEqual(['RemoteConfig is not configured in this build, using default values']);
   });
+
+  it.each([
+    [true, 0.2],
+    [false, 1.0],
+  ])(
+    'without Firebase, development mode %s takes the stand-in values: threshold %d',
+    async (developmentMode, threshold) => {
+      const remoteConfig = await initialized(
+        service(undefined, {
+          developmentMode,
+          developmentValues: { DEFAULT_GYG_PREDICTION_ACTIVATION_THRESHOLD: 0.2 },
+        }),
+      );
+      expect(remoteConfig.getDouble('DEFAULT_GYG_PREDICTION_ACTIVATION_THRESHOLD')).toBe(threshold);
+      expect(remoteConfig.getInt('DEFAULT_SECONDS_ADS')).toBe(360);
+    },
+  );
 
   it('fails a getter used before initialize', () => {
     expect(() => service(undefined).getInt('DEFAULT_SECONDS_ADS')).toThrow(/before initialize/);

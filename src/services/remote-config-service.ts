@@ -40,10 +40,32 @@ export type ConfigSummaryValue = number | boolean | string | DoubleValue;
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Where a development build without Firebase finds values that stand in for remote ones. */
+export const DEVELOPMENT_VALUES_KEY = 'vq-dev-remote-config';
+
+/** The stand-in values: a JSON object of numbers in local storage; anything else counts as none. */
+function storedDevelopmentValues(): ReadonlyMap<string, number> {
+  try {
+    const decoded: unknown = JSON.parse(
+      globalThis.localStorage?.getItem(DEVELOPMENT_VALUES_KEY) ?? '{}',
+    );
+    if (typeof decoded !== 'object' || decoded === null) return new Map();
+    return new Map(
+      Object.entries(decoded).filter(
+        (entry): entry is [string, number] => typeof entry[1] === 'number',
+      ),
+    );
+  } catch {
+    return new Map();
+  }
+}
+
 // Without a Firebase configuration the defaults are the active values.
 class DefaultValues implements RemoteConfigValues {
+  constructor(private readonly overrides: ReadonlyMap<string, number>) {}
+
   getNumber(key: string): number {
-    return REMOTE_CONFIG_DEFAULTS.get(key) ?? 0;
+    return this.overrides.get(key) ?? REMOTE_CONFIG_DEFAULTS.get(key) ?? 0;
   }
 }
 
@@ -62,6 +84,7 @@ export class RemoteConfigService {
       RemoteConfigClient | undefined
     > = firebaseRemoteConfigClient,
     private readonly random: () => number = Math.random,
+    private readonly developmentValues: () => ReadonlyMap<string, number> = storedDevelopmentValues,
   ) {}
 
   /** Never fails for network reasons: the defaults stay when the fetch does not succeed. */
@@ -72,7 +95,10 @@ export class RemoteConfigService {
       this.remoteConfig = client;
     } else {
       this.logger.info('RemoteConfig is not configured in this build, using default values');
-      this.remoteConfig = new DefaultValues();
+      // A development build takes stand-in values, so that tests can tune the thresholds.
+      this.remoteConfig = new DefaultValues(
+        this.configuration.getDevelopmentMode() ? this.developmentValues() : new Map(),
+      );
     }
     await this.initExtra();
   }

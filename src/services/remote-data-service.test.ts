@@ -71,6 +71,24 @@ async function onlyRequest(): Promise<LogEntry> {
   return log[0];
 }
 
+/** Overwrites the text of every answer in the persistent cache with something unreadable. */
+async function damageStoredAnswers(): Promise<void> {
+  const opening = indexedDB.open('vq-http-cache', 1);
+  const database = await new Promise<IDBDatabase>((resolve) => {
+    opening.onsuccess = () => resolve(opening.result);
+  });
+  const transaction = database.transaction('entries', 'readwrite');
+  const cursor = transaction.objectStore('entries').openCursor();
+  cursor.onsuccess = () => {
+    const entry = cursor.result;
+    if (!entry) return;
+    entry.update({ ...entry.value, data: { ...entry.value.data, data: '{"current": ' } });
+    entry.continue();
+  };
+  await new Promise((resolve) => (transaction.oncomplete = resolve));
+  database.close();
+}
+
 async function fault(request: Record<string, unknown>): Promise<void> {
   await fetch(`${server.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(request) });
 }
@@ -347,6 +365,17 @@ describe('failures', () => {
 });
 
 describe('mended faults', () => {
+  it('drops a stored answer damaged on disk and asks the server again', async () => {
+    await makeService().getWeather(44.4, 8.95);
+    await damageStoredAnswers();
+    const weather = await makeService().getWeather(44.4, 8.95);
+    expect(weather.current).toBeDefined();
+    expect(await requests()).toHaveLength(2);
+    // The new answer is the one stored now.
+    await makeService().getWeather(44.4, 8.95);
+    expect(await requests()).toHaveLength(2);
+  });
+
   it.each<[string, (s: RemoteDataService) => Promise<unknown>]>([
     ['the memory', (s) => s.getFeaturedGuideList(CITY)],
     ['the persistent', (s) => s.getWeather(44.4, 8.95)],

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetBundle } from '../platform/asset-bundle';
-import type { DeviceFacts } from '../platform/device-facts';
 import { MemoryPreferencesStore, type PreferenceValue } from '../platform/preferences-store';
 import { AppDefaultConfigurationService } from './app-default-configuration-service';
 import { AppEnvironmentService } from './app-environment-service';
+import { fakeDeviceFacts } from '../test-support/fake-device-facts';
 import { PlatformService } from './platform-service';
 import { SettingsService } from './settings-service';
 import { SharedPreferencesService } from './shared-preferences-service';
-
-function facts(languages: string[]): DeviceFacts {
-  return {
-    preferredLanguages: async () => languages,
-    deviceInfo: async () => {
-      throw new Error('unused');
-    },
-    deviceId: async () => 'device-1',
-    applicationSupportDirectory: async () => 'dir',
-  };
-}
 
 async function settingsFor(languages: string[], stored: Record<string, PreferenceValue> = {}) {
   const store = new MemoryPreferencesStore(stored);
@@ -36,7 +25,7 @@ async function settingsFor(languages: string[], stored: Record<string, Preferenc
   const settings = new SettingsService(
     prefs,
     configuration,
-    new PlatformService(facts(languages)),
+    new PlatformService(fakeDeviceFacts(languages)),
     environments,
   );
   await settings.initialize();

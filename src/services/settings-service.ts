@@ -142,6 +142,11 @@ export class SettingsService {
     await write;
   }
 
+  /** Back to online content for a city whose installed pack cannot be read. */
+  async clearOfflineMode(citySlug: string): Promise<void> {
+    await this.preferences.removeKey(KEY_OFFLINE_MODE + citySlug);
+  }
+
   getUserHasSeenGalleries(): boolean {
     return this.preferences.getBool(KEY_SEEN_GALLERIES) ?? false;
   }

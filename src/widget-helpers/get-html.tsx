@@ -14,6 +14,58 @@ const KEPT_ATTRIBUTES: Readonly<Record<string, string>> = {
   width: 'width',
 };
 
+// The text elements the screens show; anything else (style, form, button, iframe, svg, meta...)
+// is dropped wherever it stands, so server text can neither restyle nor reload the app.
+const ALLOWED_TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'cite',
+  'code',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+
 const camelCase = (property: string): string =>
   property.startsWith('--')
     ? property
@@ -57,7 +109,8 @@ function toReact(node: Node, key: number): ReactNode {
 export function getHtml(text: string): ReactNode {
   const fragment = DOMPurify.sanitize(text, {
     RETURN_DOM_FRAGMENT: true,
-    USE_PROFILES: { html: true },
+    ALLOWED_TAGS,
+    ALLOWED_ATTR: [...Object.keys(KEPT_ATTRIBUTES), 'style'],
   });
   return (
     <div className="vq-html" style={{ fontSize: 16 }}>

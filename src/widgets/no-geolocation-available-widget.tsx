@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { GeolocationService } from '../services/geolocation-service';
 import { useTr } from '../services/translate-string-service';
+import { vqShowToast } from '../widget-helpers/vq-show-toast';
 import { CenteredColumn } from './centered-column';
 import { MdiIcon } from './mdi-icon';
 import { isIosLook } from './platform-look';
@@ -35,10 +36,15 @@ export function NoGeolocationAvailableWidget({
 
   const enable = async () => {
     const answer = await geolocationService.askPermission();
-    if (answer === 'deniedForever') geolocationService.openAppSettings();
+    const settingsShown =
+      answer === 'deniedForever' && (await geolocationService.openAppSettings());
     const granted = await geolocationService.hasPermission();
     setHasPermission(granted);
-    if (!granted) return;
+    if (!granted) {
+      // Refused, and no settings page came up (a browser): tell the user where to allow it.
+      if (!settingsShown) vqShowToast(tr('location_blocked_allow_in_settings'));
+      return;
+    }
     geolocationService
       .startService()
       .catch((error: unknown) => console.log('Location updates failed', error));

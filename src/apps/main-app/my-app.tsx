@@ -1,8 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { watchAppLifecycle } from '../../platform/app-lifecycle';
 import { followDeviceDarkMode } from '../../platform/dark-mode';
 import { handleBackButton } from '../../platform/back-button';
+import { followBrowserHistory } from '../../platform/browser-history';
 import { sentryNavigationObserver } from '../../platform/crash-reporting';
 import { appNavigator } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator-view';
@@ -28,10 +30,15 @@ export function MyApp() {
     const lifecycle = sl.get(AppLifeCycleService);
     const stopLifecycle = watchAppLifecycle((state) => lifecycle.sendEvent(state));
     const stopBack = handleBackButton(appNavigator);
+    // The native shells have no browser history to follow.
+    const stopHistory = Capacitor.isNativePlatform()
+      ? () => undefined
+      : followBrowserHistory(appNavigator);
     const stopDarkMode = followDeviceDarkMode(!isIosLook());
     return () => {
       stopDarkMode();
       stopLifecycle();
+      stopHistory();
       stopBack();
       appNavigator.removeObserver(vQrouteObserver);
       appNavigator.removeObserver(sentryNavigationObserver);

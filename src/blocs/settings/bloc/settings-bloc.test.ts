@@ -4,6 +4,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences-store';
 import { AppDefaultConfigurationService } from '../../../services/app-default-configuration-service';
 import { AppEnvironmentService } from '../../../services/app-environment-service';
 import { PlatformService } from '../../../services/platform-service';
+import { fakeDeviceFacts } from '../../../test-support/fake-device-facts';
 import { SettingsService } from '../../../services/settings-service';
 import { SharedPreferencesService } from '../../../services/shared-preferences-service';
 import { SettingsBloc } from './settings-bloc';
@@ -28,12 +29,7 @@ async function setup() {
   const settings = new SettingsService(
     preferences,
     new AppDefaultConfigurationService(bundle),
-    new PlatformService({
-      preferredLanguages: async () => ['it-IT'],
-      deviceInfo: () => Promise.reject(new Error('unused')),
-      deviceId: async () => 'd',
-      applicationSupportDirectory: async () => 'dir',
-    }),
+    new PlatformService(fakeDeviceFacts(['it-IT'])),
     new AppEnvironmentService(bundle),
   );
   await settings.initialize();

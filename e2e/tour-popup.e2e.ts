@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { landOnMainPage, openMainPage } from './city-main';
+
+test.describe('tour pop-up', () => {
+  test('opens over the main page once the classifier passes a low threshold, and discover opens the tours', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The sample build runs in development mode: these stand in for the remote values.
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'vq-dev-remote-config',
+        JSON.stringify({
+          DEFAULT_GYG_PREDICTION_ACTIVATION_THRESHOLD: 0.01,
+          DEFAULT_GYG_PREDICTION_SECONDS_ACTIVATION_NOT_FIRST_SESSION: 8,
+        }),
+      ),
+    );
+    const wasm = page.waitForResponse((response) => response.url().includes('/static/tflite/'));
+    await landOnMainPage(page);
+
+    const popup = page.getByTestId('gyg-prediction-alert');
+    await expect(popup).toBeVisible({ timeout: 30_000 });
+    expect((await wasm).ok()).toBe(true);
+    await expect(popup.getByText('A gift for your trip')).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.preditor_monitor_activated'),
+      ),
+    ).toBe('true');
+
+    await popup.getByRole('button', { name: 'Discover now' }).click();
+    await expect(popup).toBeHidden();
+    await expect(page.getByTestId('placeholder-GetYourGuideListPage')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the diagnostics page runs the classifier and prints its answer', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openMainPage(page);
+    await page.getByText('Run Tests').click();
+    await page.getByTestId('test-page').getByRole('button', { name: 'TEST ML' }).click();
+    // None of the sample names is in the vocabulary: the prior alone, "no click" wins.
+    await expect.poll(() => lines).toContain('gygclicked_user_current=0');
+    const probabilities = lines[lines.indexOf('gygclicked_user_current=0') + 1];
+    expect(probabilities).toMatch(
+      /^\{gygclicked_user_current=0: 0\.880\d+, gygclicked_user_current=1: 0\.119\d+\}$/,
+    );
+  });
+});

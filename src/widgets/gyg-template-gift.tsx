@@ -1,0 +1,93 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { holdBackButton } from '../platform/back-button';
+import { AutoSizeText } from './auto-size-text';
+import './gyg-template-gift.css';
+
+const TEMPLATE_COLOR = '#4a5bd4';
+const SHADOWED_COLOR = 'orange';
+const TITLE_FONT_SIZE = 26;
+const TITLE_MIN_FONT_SIZE = 12;
+
+/** One button of the template; a label with shadows is drawn orange. */
+export interface GiftTemplateAction {
+  label: string;
+  labelShadows?: string;
+  onPress: () => void;
+  testId?: string;
+}
+
+/**
+ * The gift-styled dialog: illustration, one-line title, content and a row of pill buttons. Only
+ * its buttons close it: neither the back button nor a tap outside does.
+ */
+export function GYGTemplateGIFT({
+  isOpen,
+  title,
+  content,
+  actions,
+  testId,
+}: {
+  isOpen: boolean;
+  title: string;
+  content: ReactNode;
+  actions: readonly GiftTemplateAction[];
+  testId?: string;
+}) {
+  // Set only while a button is closing the dialog.
+  const closing = useRef(false);
+  useEffect(() => {
+    if (!isOpen) return;
+    closing.current = false;
+    return holdBackButton();
+  }, [isOpen]);
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      canDismiss={async () => closing.current}
+      className="gyg-template-gift"
+    >
+      <div className="gyg-template-gift-body" data-testid={testId}>
+        <img className="gyg-template-gift-illustration" src="assets/png/gift-1.png" alt="" />
+        <div className="gyg-template-gift-title">
+          <AutoSizeText
+            text={title}
+            fontSize={TITLE_FONT_SIZE}
+            minFontSize={TITLE_MIN_FONT_SIZE}
+            style={{ width: '100%', fontWeight: 'bold', textAlign: 'center' }}
+          />
+        </div>
+        <div className="gyg-template-gift-content">
+          {typeof content === 'string' ? <p style={{ color: '#111' }}>{content}</p> : content}
+        </div>
+        {actions.length > 0 && (
+          <div className="gyg-template-gift-actions">
+            {actions.map((action) => {
+              const style = {
+                '--gift-color': action.labelShadows ? SHADOWED_COLOR : TEMPLATE_COLOR,
+                textShadow: action.labelShadows,
+              } as CSSProperties;
+              return (
+                <button
+                  key={action.label}
+                  type="button"
+                  className="gyg-template-gift-button"
+                  style={style}
+                  data-testid={action.testId}
+                  onClick={() => {
+                    closing.current = true;
+                    action.onPress();
+                  }}
+                >
+                  {action.label}
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </IonModal>
+  );
+}
