@@ -72,7 +72,7 @@ async function benchThrottledStartup({ url, browser }: BuiltApp): Promise<void> 
     toStopwatch.push(started);
     stopwatch.push(marks.elapsed);
     toDrawn.push(marks.drawnAt - marks.readyAt);
-    ownWork.push((marks.drawnAt - rootReplaceDelay(marks.elapsed)) / SPLASH_FLOOR_MS);
+    ownWork.push(((marks.drawnAt - rootReplaceDelay(marks.elapsed)) / SPLASH_FLOOR_MS) * 100);
     await close();
   }
   const label = `start-up at ${CPU_RATE}x, repeat run`;
@@ -83,9 +83,9 @@ async function benchThrottledStartup({ url, browser }: BuiltApp): Promise<void> 
     toDrawn,
   );
   report(
-    `${label}: own work (to the main page, less the splash's wait) / ${SPLASH_FLOOR_MS} ms`,
+    `${label}: own work (to the main page, less the splash's wait), of the ${SPLASH_FLOOR_MS} ms floor`,
     ownWork,
-    'x',
+    '%',
   );
 }
 
