@@ -76,9 +76,10 @@ export function MyGuideFavouriteWidget({
       </span>
     );
   }
+  // No heart, nothing to tap: a list row spares the tap area of each hidden heart.
   return (
     <div onClick={keepTap} style={{ padding: inset }}>
-      <PlatformInkwellWidget onTap={onTap}>{glyph}</PlatformInkwellWidget>
+      {glyph && <PlatformInkwellWidget onTap={onTap}>{glyph}</PlatformInkwellWidget>}
     </div>
   );
 }
