@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import { phonePage, withBuiltApp } from './built-app.ts';
+import { phonePage, withBrowserApp } from './browser-app.ts';
 import { report } from './stats.ts';
 
 const RUNS = 7;
@@ -40,13 +40,8 @@ function timeUntil(page: Page, step: 'open' | 'search'): Promise<number> {
 export async function benchListPage(): Promise<void> {
   const firstRows: number[] = [];
   const searched: number[] = [];
-  await withBuiltApp(async ({ url, sampleUrl, browser }) => {
-    if (!sampleUrl) throw new Error('The list benchmark needs the sample server');
-    const scaled = await fetch(`${sampleUrl}/__admin/scale`, {
-      method: 'POST',
-      body: JSON.stringify({ collection: 'attractions', count: PLACES }),
-    });
-    if (!scaled.ok) throw new Error(`Cannot scale the attractions: ${scaled.status}`);
+  await withBrowserApp(async ({ browser, url, scale }) => {
+    await scale('attractions', PLACES);
     for (let run = 0; run < RUNS; run++) {
       const { page, close } = await phonePage(browser);
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.num-app-runs', '5'));

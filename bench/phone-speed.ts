@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright';
 import { initialChunks } from '../scripts/initial-chunks.ts';
 import { rootReplaceDelay } from '../src/pages/splash-startup.ts';
-import { phonePage, withBuiltApp, type BuiltApp } from './built-app.ts';
+import { phonePage, withBrowserApp, type BrowserApp, type PhonePage } from './browser-app.ts';
 import { median, report } from './stats.ts';
 
 // A mid-range phone: the figures of this file run with the CPU slowed down this many times.
@@ -47,7 +47,7 @@ interface StartupMarks {
 }
 
 /** Start-up of a repeat run: stopwatch start, its figure E, the first page, the own work. */
-async function benchThrottledStartup({ url, browser }: BuiltApp): Promise<void> {
+async function benchThrottledStartup({ url, browser }: BrowserApp): Promise<void> {
   const toStopwatch: number[] = [];
   const stopwatch: number[] = [];
   const toDrawn: number[] = [];
@@ -135,37 +135,28 @@ function reportFling(label: string, runs: { slow: number; frames: number }[]): v
 }
 
 /** A fling through a 1,000-place list, beside the same fling through a plain 1,000-row page. */
-async function benchThrottledFling({ url, sampleUrl, browser }: BuiltApp): Promise<void> {
-  if (!sampleUrl) throw new Error('The fling needs the sample server');
-  const scaled = await fetch(`${sampleUrl}/__admin/scale`, {
-    method: 'POST',
-    body: JSON.stringify({ collection: 'attractions', count: PLACES }),
-  });
-  if (!scaled.ok) throw new Error(`Cannot scale the attractions: ${scaled.status}`);
+async function benchThrottledFling({ url, browser, scale }: BrowserApp): Promise<void> {
+  await scale('attractions', PLACES);
   const list: { slow: number; frames: number }[] = [];
   const plain: { slow: number; frames: number }[] = [];
-  try {
-    for (let run = 0; run < FLING_RUNS; run++) {
-      const { page, close } = await phonePage(browser, CPU_RATE);
-      await page.addInitScript(REPEAT_RUN);
-      await page.goto(url);
-      await page.getByTestId('single-city-main-attractions').click({ timeout: 60_000 });
-      await page.getByTestId('geoplace-list-item-0').waitFor({ timeout: 60_000 });
-      // What start-up left for later is done before the fling.
-      await page.waitForTimeout(3000);
-      list.push(await fling(page));
-      await page.setContent(PLAIN_ROWS);
-      plain.push(await fling(page));
-      await close();
-    }
-  } finally {
-    await fetch(`${sampleUrl}/__admin/reset`, { method: 'POST' });
+  for (let run = 0; run < FLING_RUNS; run++) {
+    const { page, close } = await phonePage(browser, CPU_RATE);
+    await page.addInitScript(REPEAT_RUN);
+    await page.goto(url);
+    await page.getByTestId('single-city-main-attractions').click({ timeout: 60_000 });
+    await page.getByTestId('geoplace-list-item-0').waitFor({ timeout: 60_000 });
+    // What start-up left for later is done before the fling.
+    await page.waitForTimeout(3000);
+    list.push(await fling(page));
+    await page.setContent(PLAIN_ROWS);
+    plain.push(await fling(page));
+    await close();
   }
   reportFling(`fling at ${CPU_RATE}x through ${PLACES} places`, list);
   reportFling(`fling at ${CPU_RATE}x through a plain page of ${PLACES} rows (reference)`, plain);
 }
 
-async function heapAfterGc(phone: { cdp: import('playwright').CDPSession }): Promise<number> {
+async function heapAfterGc(phone: PhonePage): Promise<number> {
   // The bench's own inspector keeps every line the development build prints; a phone has none.
   await phone.cdp.send('Runtime.discardConsoleEntries');
   await phone.cdp.send('HeapProfiler.collectGarbage');
@@ -174,7 +165,7 @@ async function heapAfterGc(phone: { cdp: import('playwright').CDPSession }): Pro
 }
 
 /** The heap after garbage collection, over rounds of place pages opened and closed. */
-async function benchPlacePageHeap({ url, browser }: BuiltApp): Promise<void> {
+async function benchPlacePageHeap({ url, browser }: BrowserApp): Promise<void> {
   const phone = await phonePage(browser, CPU_RATE);
   const { page } = phone;
   const top = page.locator('div.ion-page[data-route]:not([hidden])');
@@ -231,7 +222,7 @@ function reportFirstScreenChunks(): void {
 /** The phone figures: first screen JavaScript, start-up, a fling, the place page's heap. */
 export async function benchPhoneSpeed(): Promise<void> {
   reportFirstScreenChunks();
-  await withBuiltApp(benchThrottledStartup);
-  await withBuiltApp(benchThrottledFling);
-  await withBuiltApp(benchPlacePageHeap);
+  await withBrowserApp(benchThrottledStartup);
+  await withBrowserApp(benchThrottledFling);
+  await withBrowserApp(benchPlacePageHeap);
 }

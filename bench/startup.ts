@@ -1,4 +1,4 @@
-import { phonePage, withBuiltApp } from './built-app.ts';
+import { phonePage, withBrowserApp } from './browser-app.ts';
 import { report } from './stats.ts';
 
 const RUNS = 7;
@@ -7,7 +7,7 @@ const RUNS = 7;
 export async function benchStartup(): Promise<void> {
   const diInit: number[] = [];
   const firstPage: number[] = [];
-  await withBuiltApp(async ({ url, browser }) => {
+  await withBrowserApp(async ({ url, browser }) => {
     for (let run = 0; run < RUNS; run++) {
       const { page, close } = await phonePage(browser);
       await page.addInitScript(() => {

@@ -70,7 +70,9 @@ test.describe('featured guides', () => {
     await guide.locator('.featured-guide-toolbar [aria-label="map"]').tap();
     const map = page.locator('div.ion-page[data-route]:not([hidden])');
     await expect(map.locator('ion-title')).toHaveText('A day by the sea');
-    await expect(map.getByText('GeoplaceMapPage')).toBeVisible();
+    await expect(map.locator('.vq-geoplace-map-view')).toHaveAttribute('data-places', '6');
+    // A guide has no single destination: no directions.
+    await expect(map.getByRole('button', { name: 'navigate' })).toHaveCount(0);
   });
 
   test("the guide's heart puts every place in My Guide and fills every row heart", async ({

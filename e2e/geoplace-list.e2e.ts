@@ -14,6 +14,18 @@ async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
 }
 
+interface MarkerPoint {
+  id: string;
+  name: string;
+  x: number;
+  y: number;
+}
+
+/** Where the map drew its markers, as it describes them on its element once idle. */
+async function markerPoints(map: Locator): Promise<MarkerPoint[]> {
+  return JSON.parse((await map.getAttribute('data-marker-points')) ?? '[]') as MarkerPoint[];
+}
+
 function metres(text: string): number {
   const [value, unit] = text.trim().split(' ');
   return Number(value) * (unit === 'km' ? 1000 : 1);
@@ -127,12 +139,21 @@ test.describe('geoplace list', () => {
     });
   });
 
-  test('@both-looks the map tab shows the places of the last fetch', async ({ page }) => {
+  test('@both-looks the map tab draws a marker per place and a tap opens it', async ({ page }) => {
     await openMainPage(page);
     await openCollection(page, 'attractions');
     await expect(page.getByTestId('geoplace-list-item-0')).toBeVisible();
     await page.getByTestId('geoplace-list-map-button').click();
-    await expect(page.getByTestId('VQ-MAP')).toHaveAttribute('data-places', String(ATTRACTIONS));
     await expect(page.getByRole('tab', { name: 'Map' })).toHaveAttribute('aria-selected', 'true');
+    const map = page.getByTestId('VQ-MAP').locator('.vq-native-map');
+    await expect(map).toHaveAttribute('data-rendered-markers', String(ATTRACTIONS), {
+      timeout: 20_000,
+    });
+    await expect(map).toHaveAttribute('data-map-idle', 'true');
+    const [marker] = await markerPoints(map);
+    const box = (await map.boundingBox())!;
+    await page.touchscreen.tap(box.x + marker.x, box.y + marker.y);
+    const place = page.locator('[data-route="GeoplaceDetailsPage"]');
+    await expect(place.locator('ion-title')).toHaveText(marker.name);
   });
 });

@@ -58,7 +58,7 @@ test.describe('city main page', () => {
   }) => {
     await openMainPage(page);
     await page.getByTestId('single-city-main-itinerary').click();
-    await expect(page.getByTestId('placeholder-ItineraryConfigurationPage')).toBeVisible();
+    await expect(page.locator('[data-route="ItineraryConfigurationPage"]')).toBeVisible();
     await page.getByRole('button', { name: 'back' }).click();
     await expect(page.getByTestId('single-city-main-itinerary')).toBeVisible();
   });

@@ -61,6 +61,19 @@ const isStatus = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 400 && (v as number) <= 599;
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 
+interface Matching {
+  match: string;
+  remaining: number | null;
+}
+
+function takeFirst<T extends Matching>(items: T[], path: string): T | undefined {
+  const item = items.find(
+    (i) => path.includes(i.match) && (i.remaining === null || i.remaining > 0),
+  );
+  if (item?.remaining != null) item.remaining -= 1;
+  return item;
+}
+
 export class FaultSwitches {
   private faults: Fault[] = [];
 
@@ -88,11 +101,7 @@ export class FaultSwitches {
 
   /** The first switch whose match is part of the path; using it counts one of its times. */
   take(path: string): Fault | undefined {
-    const fault = this.faults.find(
-      (f) => path.includes(f.match) && (f.remaining === null || f.remaining > 0),
-    );
-    if (fault?.remaining != null) fault.remaining -= 1;
-    return fault;
+    return takeFirst(this.faults, path);
   }
 
   list(): readonly Fault[] {
@@ -102,4 +111,64 @@ export class FaultSwitches {
   clear(): void {
     this.faults = [];
   }
+}
+
+export interface ScriptedAnswer {
+  match: string;
+  status: number;
+  /** The answer's body exactly as it is sent (JSON text, or anything else). */
+  body: string;
+  remaining: number | null;
+}
+
+const isAnswerStatus = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599;
+const isAnything = (v: unknown): v is unknown => v !== undefined;
+
+/** Answers that replace a service's own, e.g. a ranking with a chosen order or a 64-bit id. */
+export class ScriptedAnswers {
+  private answers: ScriptedAnswer[] = [];
+
+  /**
+   * Adds one from {"match", "status" (default 200), "json" (any JSON value) or "text" (the body as
+   * it stands), "times"}; throws a 400 error for a malformed one.
+   */
+  add(input: unknown): ScriptedAnswer {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      throw new HttpError(400, 'An answer is a JSON object');
+    }
+    const s = input as Record<string, unknown>;
+    const match = field(s, 'match', isText);
+    const text = field(s, 'text', (v): v is string => typeof v === 'string');
+    const json = field(s, 'json', isAnything);
+    if (match === undefined || (text === undefined) === (json === undefined)) {
+      throw new HttpError(400, 'An answer needs "match" and one of "json" or "text"');
+    }
+    const answer: ScriptedAnswer = {
+      match,
+      status: field(s, 'status', isAnswerStatus) ?? 200,
+      body: text ?? JSON.stringify(json),
+      remaining: field(s, 'times', isCount) ?? null,
+    };
+    this.answers.push(answer);
+    return answer;
+  }
+
+  /** The first live answer whose match is part of the path; using it counts one of its times. */
+  take(path: string): ScriptedAnswer | undefined {
+    return takeFirst(this.answers, path);
+  }
+
+  list(): readonly ScriptedAnswer[] {
+    return this.answers;
+  }
+
+  clear(): void {
+    this.answers = [];
+  }
+}
+
+/** The request address for the log, with the shortener's token masked. */
+export function loggedUrl(url: string): string {
+  return url.replace(/([?&]signature=)[^&]*/g, '$1***');
 }

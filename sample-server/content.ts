@@ -3,6 +3,7 @@ import { GUIDES, LOCALS } from './fixtures/guides';
 import { PLACES } from './fixtures/places';
 import {
   COLLECTIONS,
+  LANGUAGES,
   type Collection,
   type GuideFixture,
   type Lang,
@@ -22,7 +23,12 @@ export interface AnswerContext {
 }
 
 export function textIn(texts: Texts, lang: Lang): string {
-  return lang === 'it' ? texts.it : texts.en;
+  return texts[lang];
+}
+
+/** Texts made language by language. */
+export function textsBy(textIn: (lang: Lang) => string): Texts {
+  return Object.fromEntries(LANGUAGES.map((lang) => [lang, textIn(lang)])) as Texts;
 }
 
 function optionalTextIn(texts: Texts | undefined, lang: Lang): string | null {
@@ -68,7 +74,7 @@ function copyOf(place: Place, n: number): Place {
     ...place,
     id: COPY_ID_BASE * (COLLECTIONS.indexOf(place.collection) + 1) + n,
     slug: `${place.slug}-${n}`,
-    name: { en: `${place.name.en} ${n}`, it: `${place.name.it} ${n}` },
+    name: textsBy((lang) => `${place.name[lang]} ${n}`),
     latitude: place.latitude + jitter,
     longitude: place.longitude - jitter,
     imageSlug: place.imageSlug ?? place.slug,

@@ -43,10 +43,10 @@ export function errorResponse(status: number, message: string): SampleResponse {
   return jsonResponse({ detail: message }, status);
 }
 
-export function pngResponse(png: Buffer): SampleResponse {
+export function pngResponse(png: Buffer, cacheControl = 'public, max-age=86400'): SampleResponse {
   return {
     status: 200,
-    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+    headers: { 'content-type': 'image/png', 'cache-control': cacheControl },
     body: png,
   };
 }

@@ -1,7 +1,9 @@
 /**
  * The local stand-in of the app's outside services: the content backend (all languages, the
- * offline pack index, its data file and images), the key-value store ("/SET/<key>/<payload>")
- * and Nominatim ("/reverse"), over invented data for the town of Borgomare. It listens on
+ * offline pack index, its data file and images), the key-value store ("/SET/<key>/<payload>"),
+ * Nominatim ("/reverse"), the tour ranking service (POST "/ranking"), the URL shortener
+ * ("/yourls-api.php") and the partner-referral service ("/api/add-partner-link-install",
+ * "/api/get-partner-info-by-link-id"), over invented data for the town of Borgomare. It listens on
  * 127.0.0.1 only and answers every origin (CORS, preflights included).
  *
  * Run with `npm run sample-server`; the port comes from SAMPLE_SERVER_PORT (default 4318).
@@ -9,8 +11,10 @@
  * Admin API for tests (its own requests and CORS preflights are neither logged nor faulted):
  * - GET  /__admin/log     the requests since the last reset, oldest first, as JSON objects
  *                         {seq, time, method, url, path, query, body, status, fault}; `url` is the
- *                         path and query as sent, `body` the raw request text or null.
- * - POST /__admin/reset   forgets the log and every fault switch.
+ *                         path and query as sent (the shortener's signature masked), `body` the
+ *                         raw request text or null.
+ * - POST /__admin/reset   forgets the log, every fault switch and scripted answer, the ranking
+ *                         sessions and the short links handed out.
  * - POST /__admin/faults  adds a switch, JSON {"match": "<part of the path>",
  *                         "mode": "fail" | "bad-body" | "slow", "status": 500, "delayMs": 2000,
  *                         "times": n}. "fail" answers `status` (400-599, default 500) with a JSON
@@ -20,6 +24,11 @@
  *                         requests (default: all of them until reset). The first live switch that
  *                         matches wins. Answers {"faults": [...]} with every switch and what is
  *                         left of its times.
+ * - POST /__admin/answers scripts the answer of the next matching requests, JSON {"match":
+ *                         "<part of the path>", "status": 200, "json": <any JSON value> or
+ *                         "text": "<the body as it stands, e.g. a 64-bit number>", "times": n}.
+ *                         Faults apply first; then the first live answer that matches replaces
+ *                         the service's own. Answers {"answers": [...]}.
  * - POST /__admin/scale   makes a collection longer for benchmarks, JSON {"collection":
  *                         "attractions", "count": 1000}: numbered copies of its own places
  *                         ("Punta Corvo Castle 17") answer its lists and place pages until the
@@ -29,7 +38,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { FaultSwitches, RequestLog, type Fault } from './admin';
+import { FaultSwitches, loggedUrl, RequestLog, ScriptedAnswers, type Fault } from './admin';
 import { clearScaledCollections, isCollection, scaleCollection } from './content';
 import {
   HttpError,
@@ -39,6 +48,7 @@ import {
   type SampleResponse,
 } from './http';
 import { route } from './router';
+import { clearTourServices } from './tour-services';
 
 export interface SampleServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:4318 */
@@ -106,6 +116,21 @@ function scale(body: string): SampleResponse {
   return jsonResponse({ ok: true });
 }
 
+/** Adds an admin switch from a JSON body; an error answer when the body is not a good one. */
+function addSwitch(
+  body: string,
+  what: string,
+  add: (input: unknown) => unknown,
+): SampleResponse | undefined {
+  try {
+    add(JSON.parse(body));
+    return undefined;
+  } catch (error) {
+    if (error instanceof HttpError) return errorResponse(error.status, error.message);
+    return errorResponse(400, `The ${what} must be JSON`);
+  }
+}
+
 function safeRoute(req: SampleRequest): SampleResponse {
   try {
     return route(req);
@@ -119,6 +144,7 @@ function safeRoute(req: SampleRequest): SampleResponse {
 export async function startSampleServer({ port }: { port: number }): Promise<SampleServer> {
   const log = new RequestLog();
   const faults = new FaultSwitches();
+  const answers = new ScriptedAnswers();
   const timers = new Set<NodeJS.Timeout>();
   let listenOrigin = '';
 
@@ -134,7 +160,10 @@ export async function startSampleServer({ port }: { port: number }): Promise<Sam
   async function serve(req: SampleRequest, fault: Fault | undefined): Promise<SampleResponse> {
     if (fault?.mode === 'slow') await wait(fault.delayMs);
     if (fault?.mode === 'fail') return errorResponse(fault.status, 'Injected failure');
-    const response = safeRoute(req);
+    const scripted = answers.take(req.path);
+    const response = scripted
+      ? { ...jsonResponse(null, scripted.status), body: Buffer.from(scripted.body, 'utf8') }
+      : safeRoute(req);
     if (fault?.mode === 'bad-body') {
       return { ...response, body: response.body.subarray(0, Math.floor(response.body.length / 2)) };
     }
@@ -146,18 +175,23 @@ export async function startSampleServer({ port }: { port: number }): Promise<Sam
     if (req.path === '/__admin/reset' && req.method === 'POST') {
       log.clear();
       faults.clear();
+      answers.clear();
       clearScaledCollections();
+      clearTourServices();
       return jsonResponse({ ok: true });
     }
     if (req.path === '/__admin/scale' && req.method === 'POST') return scale(req.body);
     if (req.path === '/__admin/faults' && req.method === 'POST') {
-      try {
-        faults.add(JSON.parse(req.body));
-      } catch (error) {
-        if (error instanceof HttpError) return errorResponse(error.status, error.message);
-        return errorResponse(400, 'The fault must be JSON');
-      }
-      return jsonResponse({ faults: faults.list() });
+      return (
+        addSwitch(req.body, 'fault', (input) => faults.add(input)) ??
+        jsonResponse({ faults: faults.list() })
+      );
+    }
+    if (req.path === '/__admin/answers' && req.method === 'POST') {
+      return (
+        addSwitch(req.body, 'answer', (input) => answers.add(input)) ??
+        jsonResponse({ answers: answers.list() })
+      );
     }
     return errorResponse(404, 'Not found.');
   }
@@ -194,9 +228,11 @@ export async function startSampleServer({ port }: { port: number }): Promise<Sam
     const response = await serve(sampleReq, fault);
     log.add({
       method: sampleReq.method,
-      url: req.url ?? '/',
+      url: loggedUrl(req.url ?? '/'),
       path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
+      query: Object.fromEntries(
+        [...url.searchParams].map(([k, v]) => [k, k === 'signature' ? '***' : v]),
+      ),
       body: body === '' ? null : body,
       status: response.status,
       fault: fault?.mode ?? null,

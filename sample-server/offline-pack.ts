@@ -6,6 +6,7 @@ import {
   guidePlaces,
   localImage,
   localOf,
+  textsBy,
   nearestOf,
   placeImage,
   similarOf,
@@ -34,7 +35,10 @@ function languageColumns(stem: string, texts: Texts | undefined): Json {
 
 function searchColumns(stem: string, texts: Texts): Json {
   const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-  return languageColumns(stem, { en: fold(texts.en), it: fold(texts.it) });
+  return languageColumns(
+    stem,
+    textsBy((lang) => fold(texts[lang])),
+  );
 }
 
 const placeKey = (p: Place) => [p.id, p.slug, p.kind];
@@ -95,9 +99,8 @@ function cityItem(): Json {
 }
 
 function placeItem(place: Place, rank: number): Json {
-  const wikipedia = place.wikipediaLink
-    ? { en: place.wikipediaLink, it: place.wikipediaLink }
-    : undefined;
+  const link = place.wikipediaLink;
+  const wikipedia = link ? textsBy(() => link) : undefined;
   return {
     id: place.id,
     relevance: 100 - rank,

@@ -10,7 +10,7 @@ import {
   placeBaseJson,
   requireCity,
 } from './content';
-import type { Lang } from './fixtures/types';
+import { langOr, type Lang } from './fixtures/types';
 import {
   HttpError,
   jsonResponse,
@@ -22,12 +22,14 @@ import {
   type SampleRequest,
   type SampleResponse,
 } from './http';
+import { MAP_PREFIX, mapStyleJson, mapTilePng, spriteJson, spritePng } from './map-style';
 import { PACK_DATA_PATH, packDataJson, packImages, packIndexJson } from './offline-pack';
 import { galleryJson, isGalleryImage } from './photo-gallery';
 import { placeholderPng } from './placeholder-png';
 import { parsePlanForm, planItinerary } from './planner';
 import { reverseGeocodeJson } from './reverse-geocoder';
 import { isTourImage, tourListJson } from './tour-list';
+import { tourServicesRoute } from './tour-services';
 import { weatherJson } from './weather-forecast';
 
 // English has no prefix; "/en/rest" is not a base the app ever builds.
@@ -110,7 +112,7 @@ function contentRoute(req: ContentRequest, path: string, unprefixed: boolean): S
             latitude: numberParam(req.query, 'requested_latitude'),
             longitude: numberParam(req.query, 'requested_longitude'),
           },
-          lang: req.query.get('lang') === 'it' ? 'it' : 'en',
+          lang: langOr(req.query.get('lang')),
           maxElements: positiveIntParam(req.query, 'max_elements', 60),
           currency: (req.query.get('currency') ?? 'EUR').toUpperCase(),
         },
@@ -138,7 +140,8 @@ function mediaRoute(req: SampleRequest): SampleResponse {
     const size = SIZE_IN_NAME.exec(relativePath);
     const width = size ? Math.min(Number(size[1]), MAX_SIDE) : 400;
     const height = size ? Math.min(Number(size[2]), MAX_SIDE) : 300;
-    png = placeholderPng(width, height, relativePath);
+    // Seeded without the size, so a place's thumbnail shows the scene of its large picture.
+    png = placeholderPng(width, height, relativePath.replace(SIZE_IN_NAME, ''));
     pngCache.set(relativePath, png);
   }
   return pngResponse(png);
@@ -154,6 +157,36 @@ function keyValueRoute(req: SampleRequest): SampleResponse {
   return jsonResponse({ SET: [true, 'OK'] });
 }
 
+const TILE_PATH = /^tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
+const SPRITE_PATH = /^sprites\/vq(@2x)?\.(json|png)$/;
+
+// Map resources are never kept by the browser's own cache: offline, only stored regions answer.
+const MAP_CACHE_CONTROL = 'no-store';
+
+function mapRoute(req: SampleRequest): SampleResponse {
+  requireMethod(req, 'GET');
+  const path = req.path.slice(MAP_PREFIX.length);
+  const json = (value: unknown) => {
+    const response = jsonResponse(value);
+    response.headers['cache-control'] = MAP_CACHE_CONTROL;
+    return response;
+  };
+  if (path === 'style.json') return json(mapStyleJson(req.origin));
+  const tile = TILE_PATH.exec(path);
+  if (tile) {
+    const png = mapTilePng(Number(tile[1]), Number(tile[2]), Number(tile[3]));
+    return png ? pngResponse(png, MAP_CACHE_CONTROL) : notFound();
+  }
+  const sprite = SPRITE_PATH.exec(path);
+  if (sprite) {
+    const ratio = sprite[1] ? 2 : 1;
+    return sprite[2] === 'json'
+      ? json(spriteJson(ratio))
+      : pngResponse(spritePng(ratio), MAP_CACHE_CONTROL);
+  }
+  notFound();
+}
+
 /** Answers one request of the outside services the app talks to. */
 export function route(req: SampleRequest): SampleResponse {
   const content = CONTENT_PATH.exec(req.path);
@@ -162,6 +195,7 @@ export function route(req: SampleRequest): SampleResponse {
     return contentRoute({ ...req, lang }, content[2], content[1] === undefined);
   }
   if (req.path.startsWith('/media/')) return mediaRoute(req);
+  if (req.path.startsWith(MAP_PREFIX)) return mapRoute(req);
   if (req.path === PACK_DATA_PATH) return get(req, packDataJson);
   if (req.path === '/reverse') {
     return get(req, () =>
@@ -172,5 +206,5 @@ export function route(req: SampleRequest): SampleResponse {
     );
   }
   if (req.path.startsWith('/SET/')) return keyValueRoute(req);
-  notFound();
+  return tourServicesRoute(req) ?? notFound();
 }

@@ -95,8 +95,11 @@ describe('language prefix', () => {
   it.each([
     ['/rest', 'Welcome to Borgomare'],
     ['/it/rest', 'Benvenuti a Borgomare'],
-    ['/de/rest', 'Welcome to Borgomare'],
-    ['/ru/rest', 'Welcome to Borgomare'],
+    ['/de/rest', 'Willkommen in Borgomare'],
+    ['/fr/rest', 'Bienvenue à Borgomare'],
+    ['/es/rest', 'Bienvenidos a Borgomare'],
+    ['/pl/rest', 'Witamy w Borgomare'],
+    ['/ru/rest', 'Добро пожаловать в Боргомаре'],
   ])('%s answers the city in its language', async (base, title) => {
     const city = await getJson(`${base}/v1/city/borgomare?latitude=44.4&longitude=8.95`);
     expect(city.intro_title).toBe(title);
@@ -163,6 +166,32 @@ describe('place lists', () => {
       'Museo della Ceramica',
       'Palazzo dei Consoli',
     ]);
+  });
+
+  it.each([
+    ['de', 'Burg Punta Corvo', 'Ein Tag am Meer'],
+    ['ru', 'Замок Пунта-Корво', 'День у моря'],
+  ])('answers places and guides in %s', async (lang, castle, guide) => {
+    const place = await getJson(`/${lang}${CITY}/attraction/castello-di-punta-corvo`);
+    expect(place.name).toBe(castle);
+    expect((place.details as Json).description).toContain(castle);
+    const guides = await getJson<Json[]>(`/${lang}${CITY}/featured_guides`);
+    expect(guides[0].name).toBe(guide);
+    const { results } = await getJson<{ results: Json[] }>(
+      `/${lang}${CITY}/attractions?fetch_all=1&query_string=${encodeURIComponent(castle.slice(0, 4))}`,
+    );
+    expect(results[0].name).toBe(castle);
+  });
+
+  it.each([
+    ['de', 'Burg Punta Corvo: Führung und Verkostung'],
+    ['es', 'Castillo de Punta Corvo: visita guiada y degustación'],
+    ['xx', 'Punta Corvo Castle: Guided Tour and Tasting'],
+  ])('answers tours with lang=%s', async (lang, title) => {
+    const tours = await getJson<{ data: { data: { tours: Json[] } } }>(
+      `/rest/v1/gyg/list?requested_latitude=44.4&requested_longitude=8.95&lang=${lang}`,
+    );
+    expect(tours.data.data.tours[0].title).toBe(title);
   });
 
   it('answers a distance sort in relevance order and refuses unknown sorts', async () => {
@@ -477,7 +506,8 @@ describe('other services', () => {
     expect(castle).toMatchObject({
       id: 101,
       name_it: 'Castello di Punta Corvo',
-      name_de: 'Punta Corvo Castle',
+      name_de: 'Burg Punta Corvo',
+      name_search_fr: 'chateau de punta corvo',
     });
     expect(castle.public_tags).toEqual(['FORTIFICATION', 'MONUMENT']);
 
@@ -493,5 +523,96 @@ describe('other services', () => {
       expect([...bytes.subarray(1, 4)], image).toEqual([0x50, 0x4e, 0x47]);
     }
     expect(await status('/media/borgomare/places/unknown-200x200.png')).toBe(404);
+  });
+});
+
+describe('tour ranking, shortener and partner referral', () => {
+  const post = (path: string, body: string) =>
+    fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+  const rankRequest = JSON.stringify({
+    user_features: { weekday_3: 1 },
+    actions: [
+      { label: '1', 'visible-label': 'A', features: { a: 1 } },
+      { label: '2', 'visible-label': 'B', features: { a: 1, b: 1 } },
+    ],
+    model: 'gyg-rank-click-dev',
+    rest_action: 'get_action',
+    app_id: 'borgomare',
+    apprentice_mode: false,
+    user_id: 'u1',
+  });
+
+  it('ranks with a 64-bit session id and rewards only open sessions', async () => {
+    const answer = await (await post('/ranking', rankRequest)).text();
+    expect(answer).toBe(
+      '{"ranking":[[1,0.5],[0,0.3333333333333333]],"session_id":9007199254740993}',
+    );
+    const reward = (id: string) =>
+      post(
+        '/ranking',
+        `{"session_id":${id},"rewards":0.0,"rest_action":"set_instance_rewards","save_weights":false}`,
+      );
+    expect((await reward('9007199254740993')).status).toBe(200);
+    expect((await reward('9007199254740992')).status).toBe(400);
+  });
+
+  it('plays scripted answers for the given number of requests', async () => {
+    const script = await post(
+      '/__admin/answers',
+      JSON.stringify({
+        match: '/ranking',
+        text: '{"ranking":[[0]],"session_id":18446744073709551615}',
+        times: 1,
+      }),
+    );
+    expect(script.status).toBe(200);
+    expect(await (await post('/ranking', rankRequest)).text()).toBe(
+      '{"ranking":[[0]],"session_id":18446744073709551615}',
+    );
+    expect(await (await post('/ranking', rankRequest)).json()).toHaveProperty('ranking', [
+      [1, 0.5],
+      [0, 1 / 3],
+    ]);
+    expect((await post('/__admin/answers', '{"match": "/ranking"}')).status).toBe(400);
+  });
+
+  it('shortens once per keyword and masks the signature in the log', async () => {
+    const query = (keyword: string, signature = '0a1b2c3d4e') =>
+      `/yourls-api.php?${new URLSearchParams({ url: 'https://t.example/a', action: 'shorturl', title: 'A', keyword, format: 'json', signature })}`;
+    expect(
+      await (await fetch(server.url + query('boat-1a2b3c4d'), { method: 'POST' })).json(),
+    ).toEqual({
+      status: 'success',
+      shorturl: `${server.url}/s/boat-1a2b3c4d`,
+    });
+    expect(
+      await (await fetch(server.url + query('boat-1a2b3c4d'), { method: 'POST' })).json(),
+    ).toMatchObject({
+      status: 'fail',
+    });
+    expect(await status(query('x', 'nope'), { method: 'POST' })).toBe(403);
+    const log = await getJson<{ url: string; query: Json }[]>('/__admin/log');
+    expect(
+      log.every((entry) => !entry.url.includes('0a1b2c3d4e') && entry.query.signature === '***'),
+    ).toBe(true);
+  });
+
+  it('records partner installs and answers the partner brand', async () => {
+    expect(
+      (await post('/api/add-partner-link-install', '{"parter_link_id": 42, "vq_user_id": "u1"}'))
+        .status,
+    ).toBe(200);
+    expect((await post('/api/add-partner-link-install', '{"parter_link_id": "42"}')).status).toBe(
+      400,
+    );
+    expect(await getJson('/api/get-partner-info-by-link-id?partner_link_id=42')).toEqual({
+      status: 'ok',
+      data: { brand_name: 'Hotel Sirena Borgomare' },
+    });
+    expect(await status('/api/get-partner-info-by-link-id?partner_link_id=5')).toBe(404);
   });
 });

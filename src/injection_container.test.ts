@@ -7,6 +7,8 @@ import { FeaturedGuideListBloc } from './blocs/featured-guide-list/featured-guid
 import { GeoplaceDetailsPageBloc } from './blocs/geoplace-details-page/geoplace-details-page-bloc';
 import { GeoplaceDetailsWidgetBloc } from './blocs/geoplace-details-widget/geoplace-details-widget-bloc';
 import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
+import { ItineraryConfigurationDetailsBloc } from './blocs/itinerary-configuration-details/itinerary-configuration-details-bloc';
+import { ItineraryPathDetailsBloc } from './blocs/itinerary-path-details/itinerary-path-details-bloc';
 import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
 import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
 import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
@@ -30,7 +32,14 @@ import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
+import { GygClickBasedRerankerService } from './services/gyg-click-based-reranker';
+import { GygMatcherService } from './services/gyg-matcher-service';
+import { GygService } from './services/gyg-service';
+import { GYGShortenerService } from './services/gyg-shortener-service';
+import { PartnerReferralService } from './services/partner-referral-service';
+import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { ItineraryService } from './services/itinerary-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
@@ -86,8 +95,15 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [MyGuideService, 'async'],
   [TTSService, 'deps'],
   [OfflineDataService, 'deps'],
+  [ItineraryService, 'deps'],
   [DistanceFormatterService, 'deps'],
   [MetaDataService, 'deps'],
+  [GygClickBasedRerankerService, 'deps'],
+  [GygMatcherService, 'deps'],
+  [RerankerService, 'deps'],
+  [GygService, 'deps'],
+  [PartnerReferralService, 'async'],
+  [GYGShortenerService, 'deps'],
   [AppReviewService, 'deps'],
   [AnalyticsBBoxNotifierService, 'deps'],
   [KeyValueRemoteService, 'deps'],
@@ -101,6 +117,8 @@ const table: [Token<unknown>, RegistrationKind][] = [
   [GeoplaceDetailsPageBloc, 'factory'],
   [PhotoGalleryBloc, 'factory'],
   [GeoplacelistBloc, 'factory'],
+  [ItineraryConfigurationDetailsBloc, 'factory'],
+  [ItineraryPathDetailsBloc, 'factory'],
   [SettingsBloc, 'factory'],
   [WeatherBloc, 'factory'],
   [GeoplaceDetailsWidgetBloc, 'factory'],

@@ -4,9 +4,12 @@ import { GeoplaceDetailsPageBloc } from './blocs/geoplace-details-page/geoplace-
 import { DrawerBloc } from './blocs/drawer/bloc/drawer-bloc';
 import { GeoplaceDetailsWidgetBloc } from './blocs/geoplace-details-widget/geoplace-details-widget-bloc';
 import { GeoplacelistBloc } from './blocs/geoplace-list/geoplacelist-bloc';
+import { ItineraryConfigurationDetailsBloc } from './blocs/itinerary-configuration-details/itinerary-configuration-details-bloc';
+import { ItineraryPathDetailsBloc } from './blocs/itinerary-path-details/itinerary-path-details-bloc';
 import { MyGuideBloc } from './blocs/my-guide/my-guide-bloc';
 import { PhotoGalleryBloc } from './blocs/photo-gallery/photo-gallery-bloc';
 import { SettingsBloc } from './blocs/settings/bloc/settings-bloc';
+import { SmartMapBloc } from './blocs/smart-map/smart_map_bloc';
 import { SingleCityIntroBloc } from './blocs/single-city-intro/single-city-intro-bloc';
 import { SingleCityMainBloc } from './blocs/single-city-main/single-city-main-bloc';
 import { WeatherBloc } from './blocs/weather/weather-bloc';
@@ -27,9 +30,17 @@ import { DynamicLinkService } from './services/dynamic-link-service';
 import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
+import { DirectionsService } from './services/directions-service';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
+import { GygClickBasedRerankerService } from './services/gyg-click-based-reranker';
+import { GygMatcherService } from './services/gyg-matcher-service';
+import { GygService } from './services/gyg-service';
+import { GYGShortenerService } from './services/gyg-shortener-service';
+import { PartnerReferralService } from './services/partner-referral-service';
+import { RerankerService } from './services/reranker-service';
 import { InstallationAtributionService } from './services/installation-attribution-service';
+import { ItineraryService } from './services/itinerary-service';
 import { KeyValueRemoteService } from './services/key-value-remote-service';
 import { MetaDataService } from './services/meta-data-service';
 import { MyGuideService } from './services/my-guide-service';
@@ -289,6 +300,7 @@ export async function init(): Promise<void> {
     UrlLauncherService,
     timed(logger, 'UrlLauncherService time: ', async () => new UrlLauncherService()),
   );
+  sl.registerSingletonAsync(DirectionsService, async () => new DirectionsService());
   sl.registerSingletonAsync(
     ShareService,
     timed(logger, 'ShareService time: ', async () => new ShareService()),
@@ -315,6 +327,11 @@ export async function init(): Promise<void> {
     { dependsOn: [DBService, GeolocationService, SettingsService] },
   );
   sl.registerSingletonWithDependencies(
+    ItineraryService,
+    () => new ItineraryService(sl.get(SharedPreferencesService), sl.get(SettingsService)),
+    { dependsOn: [SharedPreferencesService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
     DistanceFormatterService,
     () => new DistanceFormatterService(sl.get(SettingsService)),
     { dependsOn: [SettingsService] },
@@ -331,6 +348,95 @@ export async function init(): Promise<void> {
     {
       dependsOn: [RemoteDataService, OfflineDataService, SharedPreferencesService, SettingsService],
     },
+  );
+  sl.registerSingletonWithDependencies(
+    GygClickBasedRerankerService,
+    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService)),
+    { dependsOn: [SharedPreferencesService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygMatcherService,
+    () => {
+      const service = new GygMatcherService(
+        sl.get(RemoteDataService),
+        sl.get(MetaDataService),
+        sl.get(SettingsService),
+      );
+      // The stop words load beside start-up; a build of the index waits for them.
+      void service.initialize();
+      return service;
+    },
+    { dependsOn: [RemoteDataService, MetaDataService, SettingsService] },
+  );
+  sl.registerSingletonWithDependencies(
+    RerankerService,
+    () =>
+      new RerankerService(
+        sl.get(MLFeatureExtractorService),
+        sl.get(AnalyticsService),
+        sl.get(AppDefaultConfigurationService),
+      ),
+    { dependsOn: [MLFeatureExtractorService, AnalyticsService, AppDefaultConfigurationService] },
+  );
+  sl.registerSingletonWithDependencies(
+    GygService,
+    () =>
+      new GygService(
+        sl.get(UrlLauncherService),
+        sl.get(RerankerService),
+        sl.get(GygClickBasedRerankerService),
+        sl.get(RemoteDataService),
+        sl.get(SharedPreferencesService),
+        sl.get(RemoteConfigService),
+        sl.get(GoogleTestlabChecker),
+        sl.get(SentryService),
+        sl.get(GygMatcherService),
+        sl.get(MetaDataService),
+        sl.get(SettingsService),
+      ),
+    {
+      dependsOn: [
+        UrlLauncherService,
+        RerankerService,
+        GygClickBasedRerankerService,
+        RemoteDataService,
+        SharedPreferencesService,
+        RemoteConfigService,
+        GoogleTestlabChecker,
+        SentryService,
+        GygMatcherService,
+        MetaDataService,
+        SettingsService,
+      ],
+    },
+  );
+  sl.registerSingletonAsync(
+    PartnerReferralService,
+    timed(logger, 'PartnerReferralService time: ', async () => {
+      const service = new PartnerReferralService(
+        sl.get(DynamicLinkService),
+        sl.get(SettingsService),
+        sl.get(AnalyticsService),
+        sl.get(GygService),
+        sl.get(SharedPreferencesService),
+      );
+      await service.initialize();
+      return service;
+    }),
+    {
+      dependsOn: [
+        DynamicLinkService,
+        SettingsService,
+        AnalyticsService,
+        GygService,
+        SharedPreferencesService,
+      ],
+    },
+  );
+  sl.registerSingletonWithDependencies(
+    GYGShortenerService,
+    () => new GYGShortenerService(sl.get(GygService)),
+    { dependsOn: [GygService] },
   );
   sl.registerSingletonWithDependencies(
     AppReviewService,
@@ -436,6 +542,7 @@ export async function init(): Promise<void> {
         sl.get(AppLifeCycleService),
         sl.get(AppReviewService),
         sl.get(TTSService),
+        sl.get(GygMatcherService),
         sl.get(AnalyticsBBoxNotifierService),
         sl.get(GYGPredictorMonitor),
         sl.get(MLFeatureExtractorService),
@@ -455,6 +562,7 @@ export async function init(): Promise<void> {
         AppLifeCycleService,
         AppReviewService,
         TTSService,
+        GygMatcherService,
         AnalyticsBBoxNotifierService,
         GYGPredictorMonitor,
         MLFeatureExtractorService,
@@ -513,7 +621,12 @@ export async function init(): Promise<void> {
   );
   sl.registerFactory(
     GeoplaceDetailsPageBloc,
-    () => new GeoplaceDetailsPageBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
+    () =>
+      new GeoplaceDetailsPageBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(GygMatcherService),
+      ),
   );
   sl.registerFactory(
     PhotoGalleryBloc,
@@ -535,6 +648,27 @@ export async function init(): Promise<void> {
       ),
   );
   sl.registerFactory(
+    ItineraryConfigurationDetailsBloc,
+    () =>
+      new ItineraryConfigurationDetailsBloc(
+        sl.get(RemoteDataService),
+        sl.get(ItineraryService),
+        sl.get(MetaDataService),
+        sl.get(GeolocationService),
+        sl.get(AnalyticsService),
+      ),
+  );
+  sl.registerFactory(
+    ItineraryPathDetailsBloc,
+    () =>
+      new ItineraryPathDetailsBloc(
+        sl.get(MetaDataService),
+        sl.get(AnalyticsService),
+        sl.get(TTSService),
+        sl.get(GygMatcherService),
+      ),
+  );
+  sl.registerFactory(
     SettingsBloc,
     () => new SettingsBloc(sl.get(SettingsService), sl.get(AnalyticsService)),
   );
@@ -546,7 +680,10 @@ export async function init(): Promise<void> {
     GeoplaceDetailsWidgetBloc,
     () => new GeoplaceDetailsWidgetBloc(sl.get(TTSService), sl.get(SettingsService)),
   );
-  // Until partner referral comes, the settings keep the partner link id.
+  sl.registerFactory(
+    SmartMapBloc,
+    () => new SmartMapBloc(sl.get(MetaDataService), sl.get(AnalyticsService)),
+  );
   sl.registerFactory(
     DrawerBloc,
     () =>
@@ -555,7 +692,7 @@ export async function init(): Promise<void> {
         sl.get(AppDefaultConfigurationService),
         sl.get(AppReviewService),
         sl.get(ShareService),
-        sl.get(SettingsService),
+        sl.get(PartnerReferralService),
       ),
   );
 

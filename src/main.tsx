@@ -13,6 +13,8 @@ import { init } from './injection_container';
 import { Bloc } from './platform/bloc';
 import { reportError, startSentry } from './platform/crash-reporting';
 import { firebaseApp } from './platform/firebase-app';
+import { registerMapCacheWorker } from './platform/map-cache';
+import { mapStyleUrl } from './map-plugin/map-settings';
 import { setLocalizationDelegate, type LocalizationDelegate } from './platform/translations';
 import { SplashScreenPage } from './pages/splash-screen-page';
 import { loadImage } from './utils/vq-precache-images';
@@ -23,6 +25,7 @@ window.addEventListener('unhandledrejection', (event) => void reportError(event.
 
 startSentry(import.meta.env.VITE_SENTRY_DSN ?? '');
 Bloc.observer = new SimpleBlocObserver();
+registerMapCacheWorker(mapStyleUrl());
 
 const root = createRoot(document.getElementById('root')!);
 

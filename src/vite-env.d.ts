@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_ANALYTICS_ENDPOINT?: string;
   readonly VITE_SHORTENER_HOST?: string;
+  readonly VITE_SHORTENER_SIGNATURE?: string;
   readonly VITE_WEB_HOST?: string;
   readonly VITE_WEB_STATIC_HOST?: string;
   readonly VITE_KEY_VALUE_HOST?: string;
@@ -13,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_NOMINATIM_HOST?: string;
   readonly VITE_HOTEL_SEARCH_ROOT?: string;
   readonly VITE_HOTEL_SEARCH_AID?: string;
+  readonly VITE_MAP_STYLE_URL?: string;
+  readonly VITE_MAP_ACCESS_TOKEN?: string;
 }

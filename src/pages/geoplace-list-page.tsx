@@ -44,6 +44,7 @@ import { NoResultsAvailableWidget } from '../widgets/no-results-available-widget
 import { isIosLook } from '../widgets/platform-look';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQGeoplaceMapView } from '../widgets/vq-geoplace-map-view';
+import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widget';
 import { GeoplaceList } from './geoplace-list';
@@ -164,12 +165,16 @@ function listContent(state: GeoplacelistState, send: Send): [string, ReactNode] 
   return ['loading', <VQProgressIndicatorWidget />];
 }
 
+// One empty list for every rendering: a new list would redraw the map.
+const NO_PLACES: readonly GeoplaceBaseInfo[] = [];
+
 function MapContent({ state, search }: { state: GeoplacelistState; search: ReactNode }) {
   const context: GeoplaceListBlocContext = state.context;
   return (
     <div className="vq-map-layers">
       <VQGeoplaceMapView
-        geoplaces={context.lastGeoplaces ?? []}
+        viewKey="VQ-MAP"
+        geoplaces={context.lastGeoplaces ?? NO_PLACES}
         city={context.cityDetails}
         clickable
       />
@@ -256,10 +261,18 @@ export function GeoplaceListPage({
           title={tr(collectionType)}
           endButtons={
             <>
-              <IonButton aria-label="search" className="vq-bar-action" onClick={toggleSearch}>
+              <IonButton
+                aria-label="search"
+                className="vq-bar-action vq-tap-target"
+                onClick={toggleSearch}
+              >
                 <IonIcon slot="icon-only" icon={search} />
               </IonButton>
-              <IonButton aria-label="filter" className="vq-bar-action" onClick={openFilters}>
+              <IonButton
+                aria-label="filter"
+                className="vq-bar-action vq-tap-target"
+                onClick={openFilters}
+              >
                 <span className="vq-filter-button">
                   <MdiIcon codePoint={FILTER_ICON} size={24} />
                   <FilterBadge activeFilter={context.activeFilter} />

@@ -95,7 +95,7 @@ export function MyGuidePage({ citySlug }: { citySlug: string }) {
           title={tr('my_guide')}
           endButtons={
             mapTarget ? (
-              <IonButton aria-label="map" onClick={openMap}>
+              <IonButton aria-label="map" className="vq-tap-target" onClick={openMap}>
                 <IonIcon slot="icon-only" icon={map} />
               </IonButton>
             ) : undefined

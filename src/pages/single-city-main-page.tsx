@@ -141,6 +141,7 @@ function HomeScreen({
         {state.developmentMode && (
           <IonButton
             expand="block"
+            className="vq-tap-target"
             onClick={() => void RouteUtils.vqPushRoute(<TestPage />, 'TESTS')}
           >
             Run Tests
@@ -163,7 +164,7 @@ function HomeScreen({
       </IonContent>
       <SingleCityMainAppBar
         cityName={city.name}
-        partnerBrand={state.partnerInfoLink?.brandName ?? undefined}
+        partnerBrand={state.partnerInfoLink?.brand_name}
         scrollOffset={scrollOffset}
         onMenu={() => drawerKey.toggle()}
       />

@@ -1,30 +1,51 @@
 import { IonButton } from '@ionic/react';
+import { useEffect } from 'react';
 import { vqtestAppReview } from '../diagnostics/test-app-review';
 import { vqtestGygReranker } from '../diagnostics/test-gyg-reranker';
-import { vQtest03Settings } from '../diagnostics/test-offline-dowloader';
 import { vqTestMl01 } from '../diagnostics/test-ml';
+import {
+  vQtest02DownloadMaps,
+  vQtest03Settings,
+  vQtest04GyMatcher,
+} from '../diagnostics/test-offline-dowloader';
+import { vqDownloadMaps } from '../widgets/vq-geoplace-map-view';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
+
+declare global {
+  interface Window {
+    vqDiagnostics?: { downloadMaps: typeof vqDownloadMaps };
+  }
+}
 
 // Routines of services still to come are listed without one: their buttons stay disabled.
 const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
   ['Test AppReview', vqtestAppReview],
   ['TEST ML', vqTestMl01],
   ['TEST DB', undefined],
-  ['TEST Download maps', undefined],
+  ['TEST Download maps', vQtest02DownloadMaps],
   ['TEST setting', vQtest03Settings],
-  ['TEST Gyg Matcher', undefined],
+  ['TEST Gyg Matcher', vQtest04GyMatcher],
   ['TEST Gyg Reranker', vqtestGygReranker],
 ];
 
 /** The developer's page: each button starts one diagnostic routine and does not wait for it. */
 export function TestPage() {
+  // Browser tests download the map region of any box from here; the page is a development tool.
+  useEffect(() => {
+    window.vqDiagnostics = { downloadMaps: vqDownloadMaps };
+  }, []);
   return (
     <VQPageScaffold title="Test Pages" testId="test-page">
       <div style={{ padding: 5, display: 'flex', flexDirection: 'column' }}>
         <div />
         {ROUTINES.map(([label, routine]) => (
           // A failing routine reaches the app's handler of uncaught errors.
-          <IonButton key={label} disabled={!routine} onClick={() => void routine?.()}>
+          <IonButton
+            key={label}
+            className="vq-tap-target"
+            disabled={!routine}
+            onClick={() => void routine?.()}
+          >
             {label}
           </IonButton>
         ))}

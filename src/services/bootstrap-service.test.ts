@@ -1,4 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import type { CityDetails } from '../models/city-details';
@@ -42,8 +43,9 @@ function setUp(options: Options = {}) {
       return result?.() as T;
     };
   const lifecycle = new AppLifeCycleService();
+  const localeChangedSubject = new Subject<string>();
   const service = new BootstrapService(
-    { getNumAppRuns: () => options.numAppRuns ?? 1 },
+    { getNumAppRuns: () => options.numAppRuns ?? 1, localeChangedSubject },
     {
       getCitySlug: () => 'borgomare',
       getScreenshotMode: () => options.screenshotMode ?? false,
@@ -69,6 +71,7 @@ function setUp(options: Options = {}) {
     lifecycle,
     { start: record('review.start'), disableTimer: record('review.disableTimer') },
     { stop: record('tts.stop', async () => undefined) },
+    { updateGygData: record('updateGygData', async () => undefined) },
     { notifyCityPresence: (city) => void calls.push(`notifyCityPresence ${city.slug}`) },
     { start: record('monitor.start'), stop: record('monitor.stop') },
     { setCityDetails: (city) => void calls.push(`setCityDetails ${city.slug}`) },
@@ -83,7 +86,7 @@ function setUp(options: Options = {}) {
     },
     options.foreground ?? webPlatform,
   );
-  return { service, calls, lifecycle };
+  return { service, calls, lifecycle, localeChangedSubject };
 }
 
 // Lets pending promise callbacks run.
@@ -109,6 +112,7 @@ describe('BootstrapService.init', () => {
       'timer.start',
       'review.start',
       'getCityDetails "borgomare"',
+      'updateGygData "borgomare"',
     ]);
     expect(logs).toEqual([]);
   });
@@ -188,6 +192,7 @@ describe('BootstrapService.init', () => {
     await flush();
     expect(calls.slice(calls.indexOf('getCityDetails "borgomare"'))).toEqual([
       'getCityDetails "borgomare"',
+      'updateGygData "borgomare"',
       'notifyCityPresence borgomare',
       'setCityDetails borgomare',
       'monitor.start',
@@ -223,6 +228,25 @@ describe('BootstrapService.init', () => {
       await service.init();
       expect(calls.some((c) => c.startsWith('setManualPosition'))).toBe(false);
     });
+
+    it('never fills the tour matcher, not even on a language change', async () => {
+      const { service, calls, localeChangedSubject } = setUp({ screenshotMode: true });
+      await service.init();
+      localeChangedSubject.next('it');
+      expect(calls.some((c) => c.startsWith('updateGygData'))).toBe(false);
+    });
+  });
+
+  it('rebuilds the tour matcher for the city on every language change', async () => {
+    const { service, calls, localeChangedSubject } = setUp();
+    await service.init();
+    localeChangedSubject.next('it');
+    localeChangedSubject.next('de');
+    expect(calls.filter((c) => c.startsWith('updateGygData'))).toEqual([
+      'updateGygData "borgomare"',
+      'updateGygData "borgomare"',
+      'updateGygData "borgomare"',
+    ]);
   });
 });
 

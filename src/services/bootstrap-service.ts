@@ -12,6 +12,7 @@ import type { AppDefaultConfigurationService } from './app-default-configuration
 import type { AppLifeCycleService } from './app-lifecycle-service';
 import type { AppReviewService } from './app-review-service';
 import type { GeolocationService } from './geolocation-service';
+import type { GygMatcherService } from './gyg-matcher-service';
 import type { MLFeatureExtractorService } from './ml/ml-feature-extractor-service';
 import type { GYGPredictorMonitor } from './predictor-monitors/gyg-click-predictor-monitor';
 import type { MetaDataService } from './meta-data-service';
@@ -28,7 +29,7 @@ export class BootstrapService {
   private lifecycleState: AppLifecycleState | undefined;
 
   constructor(
-    private readonly settings: Pick<SettingsService, 'getNumAppRuns'>,
+    private readonly settings: Pick<SettingsService, 'getNumAppRuns' | 'localeChangedSubject'>,
     private readonly configuration: Pick<
       AppDefaultConfigurationService,
       'getCitySlug' | 'getScreenshotMode'
@@ -42,6 +43,7 @@ export class BootstrapService {
     private readonly lifecycle: Pick<AppLifeCycleService, 'lifecycleSubject'>,
     private readonly appReview: Pick<AppReviewService, 'start' | 'disableTimer'>,
     private readonly tts: Pick<TTSService, 'stop'>,
+    private readonly gygMatcher: Pick<GygMatcherService, 'updateGygData'>,
     private readonly presenceNotifier: Pick<AnalyticsBBoxNotifierService, 'notifyCityPresence'>,
     private readonly predictorMonitor: Pick<GYGPredictorMonitor, 'start' | 'stop'>,
     private readonly featureExtractor: Pick<MLFeatureExtractorService, 'setCityDetails'>,
@@ -109,7 +111,13 @@ export class BootstrapService {
           first.longitude + SCREENSHOT_POSITION_SHIFT,
         );
       }
+      return;
     }
+    // Nothing waits for the matcher; its failures reach the global handler.
+    void this.gygMatcher.updateGygData(citySlug);
+    this.settings.localeChangedSubject.subscribe(
+      () => void this.gygMatcher.updateGygData(citySlug),
+    );
   }
 
   /** The intro on the first run, the city main page afterwards and always in screenshot mode. */

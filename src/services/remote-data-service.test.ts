@@ -1,10 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogEntry } from '../../sample-server/admin';
-import { startSampleServer, type SampleServer } from '../../sample-server/main';
+import { startSampleServer } from '../../sample-server/main';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import { GeoPoint } from '../models/geo-point';
 import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
+import { sampleServerForTests } from '../test-support/sample-server';
 import { GeoUtils } from '../utils/geo-utils';
 import { AppEnvironment } from './app-environment-service';
 import {
@@ -19,16 +20,9 @@ const INSIDE = new GeoPoint(44.4, 8.95);
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
-let server: SampleServer;
+const server = sampleServerForTests();
 
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
+beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
 });
 

@@ -237,7 +237,7 @@ export function GeoplaceDetailsPageWidget({
             color={TOOL_COLOR}
           />
           <PlatformInkwellWidget onTap={openMap}>
-            <span className="geoplace-details-tool">
+            <span className="geoplace-details-tool" aria-label="map" role="button">
               <IonIcon icon={map} style={{ fontSize: TOOL_SIZE }} />
             </span>
           </PlatformInkwellWidget>

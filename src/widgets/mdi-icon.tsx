@@ -26,3 +26,7 @@ export function MdiIcon({
 /** My Guide's hearts, filled and outlined. */
 export const HEART_GLYPH = 0xf02d1;
 export const HEART_OUTLINE_GLYPH = 0xf02d5;
+
+/** The walks' duration (a clock) and distance (a ruler) glyphs. */
+export const DURATION_GLYPH = 0xf0954;
+export const DISTANCE_GLYPH = 0xf0583;

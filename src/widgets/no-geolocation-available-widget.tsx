@@ -67,6 +67,7 @@ export function NoGeolocationAvailableWidget({
       <div style={{ height: 40 }} />
       {hasPermission === false ? (
         <IonButton
+          className="vq-tap-target"
           fill={isIosLook() ? 'solid' : 'clear'}
           onClick={() => void enable().catch((error: unknown) => console.log('No position', error))}
         >

@@ -7,7 +7,7 @@ import { isIosLook } from './platform-look';
 export function PageBackButton() {
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="back" onClick={() => appNavigator.pop()}>
+      <IonButton aria-label="back" className="vq-tap-target" onClick={() => appNavigator.pop()}>
         <IonIcon slot="icon-only" icon={isIosLook() ? chevronBack : arrowBack} />
       </IonButton>
     </IonButtons>

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { VQConnectionException } from '../../exceptions/vq-connection-exception';
 import { CityDetails } from '../../models/city-details';
 import { GeoplaceDetails } from '../../models/geoplace-details';
-import { placeDetailsJson } from '../../models/test-fixtures';
+import { GygItem } from '../../models/gyg-item';
+import { placeDetailsJson, tourJson } from '../../models/test-fixtures';
 import { captureBlocErrors } from '../../test-support/bloc-errors';
 import { GeoplaceDetailsPageBloc } from './geoplace-details-page-bloc';
 import {
@@ -23,6 +24,7 @@ const city = CityDetails.fromJson({
   latitude: 44.4,
   longitude: 8.95,
 });
+const tour = GygItem.fromJson(tourJson());
 const PATH = '/cities/borgomare/attraction/torre-del-faro';
 
 function setUp(failures: unknown[] = []) {
@@ -40,7 +42,13 @@ function setUp(failures: unknown[] = []) {
     }),
   };
   const analytics = { trackPage: vi.fn() };
-  const bloc = new GeoplaceDetailsPageBloc(metaData, analytics);
+  const gygMatcher = {
+    getGygMatches: vi.fn((place: { slug: string }) => {
+      calls.push(`matches ${place.slug}`);
+      return [tour];
+    }),
+  };
+  const bloc = new GeoplaceDetailsPageBloc(metaData, analytics, gygMatcher);
   const states: GeoplaceDetailsPageState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
   const open = () =>
@@ -53,16 +61,21 @@ const kinds = (states: GeoplaceDetailsPageState[]) => states.map((s) => s.constr
 describe('GeoplaceDetailsPageBloc', () => {
   const observed = captureBlocErrors();
 
-  it('tracks the page path, then fetches the city and the place', async () => {
+  it('tracks the page path, then fetches the city, the place and its tours', async () => {
     const { bloc, states, calls, analytics, open } = setUp();
     open();
     await bloc.settled();
     expect(analytics.trackPage.mock.calls).toEqual([[PATH]]);
-    expect(calls).toEqual(['city borgomare', 'place borgomare attraction torre-del-faro']);
+    expect(calls).toEqual([
+      'city borgomare',
+      'place borgomare attraction torre-del-faro',
+      'matches torre-del-faro',
+    ]);
     expect(kinds(states)).toEqual([GeoplaceDetailsFetching, GeoplaceDetailsFetched]);
     const fetched = states[1] as GeoplaceDetailsFetched;
     expect(fetched.cityDetails).toBe(city);
     expect(fetched.geoplaceDetails.slug).toBe('torre-del-faro');
+    expect(fetched.gygMatches).toEqual([tour]);
   });
 
   it.each([
@@ -97,6 +110,6 @@ describe('GeoplaceDetailsPageBloc', () => {
     await bloc.settled();
     expect(analytics.trackPage.mock.calls).toEqual([[PATH], [PATH]]);
     expect(states).toHaveLength(2);
-    expect(calls).toHaveLength(2);
+    expect(calls).toHaveLength(3);
   });
 });

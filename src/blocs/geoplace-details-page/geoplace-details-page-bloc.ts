@@ -1,6 +1,7 @@
 import { VQConnectionException } from '../../exceptions/vq-connection-exception';
 import { Bloc } from '../../platform/bloc';
 import type { AnalyticsService } from '../../services/analytics-service';
+import type { GygMatcherService } from '../../services/gyg-matcher-service';
 import type { MetaDataService } from '../../services/meta-data-service';
 import {
   GeoplaceDetailRetryOnError,
@@ -19,8 +20,8 @@ import {
 type Emit = (state: GeoplaceDetailsPageState) => void;
 
 /**
- * The place page: tracks its path and fetches the city and the place. The tour ad, the local ad
- * and the matching tours join the fetch once the tour offers are in the app.
+ * The place page: tracks its path and fetches the city, the place and its matching tours. The
+ * tour ad and the local ad join the fetch once their views are in the app.
  */
 export class GeoplaceDetailsPageBloc extends Bloc<
   GeoplaceDetailsPageEvent,
@@ -36,6 +37,7 @@ export class GeoplaceDetailsPageBloc extends Bloc<
       'getCityDetails' | 'getGeoplaceDetails'
     >,
     private readonly analyticsService: Pick<AnalyticsService, 'trackPage'>,
+    private readonly gygMatcherService: Pick<GygMatcherService, 'getGygMatches'>,
   ) {
     super(new InitialGeoplaceDetailsPageState());
     this.on(SetGeoplaceDetailsEvent, async (event, emit) => {
@@ -62,7 +64,8 @@ export class GeoplaceDetailsPageBloc extends Bloc<
         this.kind,
         this.slug,
       );
-      emit(new GeoplaceDetailsFetched(details, cityDetails));
+      const gygMatches = this.gygMatcherService.getGygMatches(details);
+      emit(new GeoplaceDetailsFetched(details, cityDetails, gygMatches));
     } catch (error) {
       // Any failure offers the retry; one that is not the network's is reported too.
       emit(new GeoplaceDetailsHttpClientErrorState());

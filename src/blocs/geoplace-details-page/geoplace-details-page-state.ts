@@ -1,5 +1,6 @@
 import type { CityDetails } from '../../models/city-details';
 import type { GeoplaceDetails } from '../../models/geoplace-details';
+import type { GygItem } from '../../models/gyg-item';
 import { Equatable } from '../../platform/equatable';
 
 export abstract class GeoplaceDetailsPageState extends Equatable {}
@@ -12,12 +13,13 @@ export class GeoplaceDetailsFetched extends GeoplaceDetailsPageState {
   constructor(
     readonly geoplaceDetails: GeoplaceDetails,
     readonly cityDetails: CityDetails,
+    readonly gygMatches: readonly GygItem[],
   ) {
     super();
   }
 
   protected override get props(): readonly unknown[] {
-    return [this.cityDetails, this.geoplaceDetails];
+    return [this.cityDetails, this.geoplaceDetails, this.gygMatches];
   }
 }
 

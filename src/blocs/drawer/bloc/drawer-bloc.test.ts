@@ -24,7 +24,7 @@ function setup(iosUrl: string | null = IOS_URL, partner: number | null = 7) {
     },
     { launchReview: async () => void calls.push(['review']) },
     { shareItem: (text, options) => void calls.push(['share', text, options]) },
-    { getPartnerLinkId: () => partner ?? undefined },
+    { partnerLinkId: partner ?? undefined },
   );
   return { bloc, calls, state: bloc.state as DrawerInitial };
 }

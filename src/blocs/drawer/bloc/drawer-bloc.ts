@@ -4,7 +4,7 @@ import { Bloc } from '../../../platform/bloc';
 import type { AnalyticsService } from '../../../services/analytics-service';
 import type { AppDefaultConfigurationService } from '../../../services/app-default-configuration-service';
 import type { AppReviewService } from '../../../services/app-review-service';
-import type { SettingsService } from '../../../services/settings-service';
+import type { PartnerReferralService } from '../../../services/partner-referral-service';
 import type { ShareService } from '../../../services/share-service';
 import { RouteUtils } from '../../../utils/route-utils';
 import {
@@ -27,8 +27,7 @@ export class DrawerBloc extends Bloc<DrawerEvent, DrawerState> {
     private readonly configuration: DrawerConfiguration,
     private readonly appReview: Pick<AppReviewService, 'launchReview'>,
     private readonly share: Pick<ShareService, 'shareItem'>,
-    // The partner link id is kept by the settings until partner referral comes.
-    partnerLinks: Pick<SettingsService, 'getPartnerLinkId'>,
+    partnerReferral: Pick<PartnerReferralService, 'partnerLinkId'>,
   ) {
     super(
       new DrawerInitial(
@@ -36,7 +35,7 @@ export class DrawerBloc extends Bloc<DrawerEvent, DrawerState> {
         configuration.getAppMajorVersion(),
         configuration.getAppMinorVersion(),
         configuration.getAppPatchVersion(),
-        partnerLinks.getPartnerLinkId() !== undefined,
+        partnerReferral.partnerLinkId !== undefined,
       ),
     );
     // The push resolves only when the settings page pops: the queue must not wait for it.

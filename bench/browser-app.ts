@@ -3,27 +3,35 @@ import { preview } from 'vite';
 import { requireChromium } from '../scripts/chromium-path.ts';
 import { startSampleServerIfPresent } from '../scripts/sample-server-runner.ts';
 
-export interface BuiltApp {
+export interface BrowserApp {
+  browser: Browser;
   /** The built app's address. */
   url: string;
-  /** The sample server's address, when it is in the tree. */
-  sampleUrl: string | undefined;
-  browser: Browser;
+  /** Makes a collection of the sample server this long until the next reset. */
+  scale(collection: string, count: number): Promise<void>;
 }
 
-/** Serves the built app beside the sample server, with a headless Chromium; closes them after. */
-export async function withBuiltApp<T>(run: (app: BuiltApp) => Promise<T>): Promise<T> {
+/** Runs the benchmark against the built app and the sample server in headless Chromium. */
+export async function withBrowserApp(run: (app: BrowserApp) => Promise<void>): Promise<void> {
   const sample = await startSampleServerIfPresent();
+  if (!sample) throw new Error('The browser benchmarks need the sample server');
   const server = await preview({ preview: { port: 0, host: '127.0.0.1' } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server has no address');
   const browser = await chromium.launch({ executablePath: requireChromium() });
+  const scale = async (collection: string, count: number) => {
+    const scaled = await fetch(`${sample.url}/__admin/scale`, {
+      method: 'POST',
+      body: JSON.stringify({ collection, count }),
+    });
+    if (!scaled.ok) throw new Error(`Cannot scale the ${collection}: ${scaled.status}`);
+  };
   try {
-    return await run({ url, sampleUrl: sample?.url, browser });
+    await run({ browser, url, scale });
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await sample?.close();
+    await sample.close();
   }
 }
 

@@ -1,0 +1,31 @@
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import type { AvailableMap, MapAppLauncher } from '../platform/map-app-launcher';
+import './maps-sheet.css';
+
+/** The sheet of installed map apps, one row each. */
+export class MapsSheet {
+  /**
+   * Opens the sheet and resolves once it is open; a row tap calls onMapTap and leaves the sheet
+   * open.
+   */
+  static async show(
+    launcher: MapAppLauncher,
+    onMapTap: (map: AvailableMap) => void,
+  ): Promise<void> {
+    defineActionSheet();
+    const maps = await launcher.installedMaps();
+    const sheet = await actionSheetController.create({
+      cssClass: 'vq-maps-sheet',
+      buttons: maps.map((map) => ({
+        text: map.mapName,
+        icon: map.icon,
+        handler: () => {
+          onMapTap(map);
+          return false;
+        },
+      })),
+    });
+    await sheet.present();
+  }
+}
