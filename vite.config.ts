@@ -12,5 +12,18 @@ export default defineConfig({
   publicDir,
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', assetsDir: 'static', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    assetsDir: 'static',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's React package imports every component module; each only defines its element,
+        // so the ones no view uses can go.
+        moduleSideEffects: [
+          { test: /@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 });

@@ -33,6 +33,8 @@ export default defineConfig({
             '@tensorflow/tfjs-core',
             '@tensorflow/tfjs-backend-cpu',
             '@tensorflow/tfjs-tflite',
+            // Pages load on demand, so the scan does not meet the map engine up front.
+            'maplibre-gl',
           ],
         },
         test: {

@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { preview } from 'vite';
 import { requireChromium } from '../scripts/chromium-path.ts';
 import { startSampleServerIfPresent } from '../scripts/sample-server-runner.ts';
@@ -33,4 +33,19 @@ export async function withBrowserApp(run: (app: BrowserApp) => Promise<void>): P
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await sample.close();
   }
+}
+
+export interface PhonePage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh phone-sized page, its CPU slowed down `cpuRate` times as a mid-range phone. */
+export async function phonePage(browser: Browser, cpuRate = 1): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { page, cdp, close: () => context.close() };
 }

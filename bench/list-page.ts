@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import { withBrowserApp } from './browser-app.ts';
+import { phonePage, withBrowserApp } from './browser-app.ts';
 import { report } from './stats.ts';
 
 const RUNS = 7;
@@ -43,8 +43,7 @@ export async function benchListPage(): Promise<void> {
   await withBrowserApp(async ({ browser, url, scale }) => {
     await scale('attractions', PLACES);
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
+      const { page, close } = await phonePage(browser);
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.num-app-runs', '5'));
       await page.goto(url);
       await page.getByTestId('single-city-main-attractions').waitFor({ timeout: 20_000 });
@@ -52,7 +51,7 @@ export async function benchListPage(): Promise<void> {
       await page.getByRole('button', { name: 'search' }).click();
       await page.locator('.vq-search-card input:not(.cloned-input)').waitFor();
       searched.push(await timeUntil(page, 'search'));
-      await context.close();
+      await close();
     }
   });
   report(`list page: tap to the first rows of ${PLACES} places`, firstRows);

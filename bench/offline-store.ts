@@ -62,7 +62,7 @@ export async function benchOfflineStore(): Promise<void> {
         await database.persist();
       }),
     );
-    const db = { database } as DBService;
+    const db = { connection: async () => database } as unknown as DBService;
     const service = new OfflineDataService(db, new GeolocationService(), settings);
     reads.push(
       await timed(() => service.getGeoplaceList('borgomare', 'attractions', { sortBy: 'NAME' })),

@@ -1,24 +1,15 @@
-import { chromium } from 'playwright';
-import { preview } from 'vite';
-import { requireChromium } from '../scripts/chromium-path.ts';
-import { startSampleServerIfPresent } from '../scripts/sample-server-runner.ts';
+import { phonePage, withBrowserApp } from './browser-app.ts';
 import { report } from './stats.ts';
 
 const RUNS = 7;
 
 // Start-up in headless Chromium: navigation to "DI Init End" and to the first page.
 export async function benchStartup(): Promise<void> {
-  const sample = await startSampleServerIfPresent();
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1' } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no address');
-  const browser = await chromium.launch({ executablePath: requireChromium() });
   const diInit: number[] = [];
   const firstPage: number[] = [];
-  try {
+  await withBrowserApp(async ({ url, browser }) => {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
+      const { page, close } = await phonePage(browser);
       await page.addInitScript(() => {
         const log = console.log.bind(console);
         console.log = (...args: unknown[]) => {
@@ -32,13 +23,9 @@ export async function benchStartup(): Promise<void> {
       await page.getByTestId('single-city-intro-page').waitFor({ timeout: 20_000 });
       firstPage.push(await page.evaluate(() => performance.now()));
       diInit.push(await page.evaluate(() => (window as unknown as { diInitAt: number }).diInitAt));
-      await context.close();
+      await close();
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await sample?.close();
-  }
+  });
   report('start-up: navigation to "DI Init End"', diInit);
   report('start-up: navigation to the first page', firstPage);
 }

@@ -19,6 +19,7 @@ import { GygAdvBloc } from './blocs/gyg-adv/gyg-adv-bloc';
 import { GygItemBloc } from './blocs/gyg-item/gyg-item-bloc';
 import { GygListPageBloc } from './blocs/gyg-list-page/gyg-list-page-bloc';
 import { TicketsAvailableBadgeWidgetBloc } from './blocs/tickets-available-badge/tickets-available-badge-bloc';
+import { afterFirstPage } from './platform/after-first-page';
 import { Logger } from './platform/logger';
 import { CapacitorDocumentsFiles } from './platform/documents-files';
 import { FetchPackHttpClient } from './platform/pack-http-client';
@@ -128,11 +129,12 @@ export async function init(): Promise<void> {
   );
   sl.registerSingletonAsync(
     DBService,
-    timed(logger, 'DBService time: ', async () => {
+    async () => {
       const service = new DBService();
-      await service.initConnection();
+      // The engine is not needed for the first page; a failure here shows at the first use.
+      afterFirstPage(() => void service.initConnection().catch(() => undefined));
       return service;
-    }),
+    },
     { dependsOn: [LoggerService] },
   );
   sl.registerSingletonAsync(

@@ -31,17 +31,19 @@ import { NoConnectionWidget } from '../widgets/no-connection-widget';
 import { PlatformInkwellWidget } from '../widgets/platform-inkwell-widget';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widget';
-import { FeaturedGuideListPage } from './featured-guide-list-page';
-import { GeoplaceListPage } from './geoplace-list-page';
-import { GetYourGuideListPage } from './get-your-guide-list-page';
-import { ItineraryConfigurationPage } from './itinerary-configuration-page';
-import { MyGuidePage } from './my-guide-page';
+import {
+  FeaturedGuideListPage,
+  GeoplaceListPage,
+  GetYourGuideListPage,
+  ItineraryConfigurationPage,
+  MyGuidePage,
+  SmartMapPage,
+  TestPage,
+  WeatherListPage,
+} from './on-demand-pages';
 import { SingleCityMainAppBar } from './single-city-main-app-bar';
 import { EXPANDED_BAR_HEIGHT } from './single-city-main-layout';
 import { mainMenuTiles, type MainMenuTarget, type MainMenuTile } from './single-city-main-menu';
-import { SmartMapPage } from './smart-map-page';
-import { TestPage } from './test-page';
-import { WeatherListPage } from './weather-list-page';
 import './single-city-main-page.css';
 
 const MAP = 0xf034d;

@@ -2,6 +2,7 @@ import {
   cloneElement,
   createContext,
   isValidElement,
+  Suspense,
   useContext,
   useEffect,
   useState,
@@ -12,6 +13,7 @@ import { type AppNavigator, type PageRoute } from './navigator';
 import './navigator-view.css';
 
 const RouteContext = createContext<PageRoute | undefined>(undefined);
+const StackContext = createContext<readonly PageRoute[]>([]);
 
 /** The route of the page being rendered, if any. */
 export function useCurrentRoute(): PageRoute | undefined {
@@ -22,6 +24,14 @@ export function useCurrentRoute(): PageRoute | undefined {
 // shows current values in views that follow no subject (a row's favourite heart).
 function rebuilt(page: ReactNode): ReactNode {
   return isValidElement(page) ? cloneElement(page) : page;
+}
+
+/**
+ * For a view that follows no subject inside a memoised parent: it is built anew at every change of
+ * the stack all the same.
+ */
+export function useRebuildOnStackChange(): void {
+  useContext(StackContext);
 }
 
 /** How long a new top page takes no taps: the second tap of a double tap is meant for the page below. */
@@ -41,7 +51,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   const top = routes[routes.length - 1];
   return (
-    <>
+    <StackContext.Provider value={routes}>
       {top && <TapGuard key={top.id} />}
       {routes.map((route, i) => (
         <div
@@ -52,10 +62,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           aria-hidden={i !== routes.length - 1}
         >
           <RouteContext.Provider value={route}>
-            {i === routes.length - 1 ? rebuilt(route.page) : route.page}
+            {/* A page loaded on demand shows once its code is in. */}
+            <Suspense fallback={null}>
+              {i === routes.length - 1 ? rebuilt(route.page) : route.page}
+            </Suspense>
           </RouteContext.Provider>
         </div>
       ))}
-    </>
+    </StackContext.Provider>
   );
 }

@@ -56,7 +56,7 @@ export class OfflineDataService {
   ) {}
 
   async getCityDetails(citySlug: string): Promise<CityDetails> {
-    const database = this.dbService.database;
+    const database = await this.dbService.connection();
     const cityRow = found(await database.cityDao.getCity(citySlug), `city ${citySlug}`);
     const city = CityDetails.fromJson(await this.objectDBtoObject(cityRow));
     const detailsRow = found(
@@ -73,7 +73,8 @@ export class OfflineDataService {
     { filterBy, queryString, sortBy }: GeoplaceListOptions = {},
   ): Promise<GeoplaceBase[]> {
     const category = this.get_internal_repr_type(collection);
-    let rows = await this.dbService.database.metaGeoplaceDao.getCityGeoplaces(citySlug, category);
+    const database = await this.dbService.connection();
+    let rows = await database.metaGeoplaceDao.getCityGeoplaces(citySlug, category);
     if (filterBy != null) {
       // A place without tags has none that match.
       rows = rows.filter((row) => row.public_tags?.includes(filterBy) ?? false);
@@ -94,7 +95,7 @@ export class OfflineDataService {
   }
 
   async getGeoplaceDetails(citySlug: string, kind: string, slug: string): Promise<GeoplaceDetails> {
-    const database = this.dbService.database;
+    const database = await this.dbService.connection();
     const row = found(
       await database.metaGeoplaceDao.getCityGeoplace(citySlug, kind, slug),
       `place ${kind} ${slug}`,
@@ -120,7 +121,7 @@ export class OfflineDataService {
   }
 
   async getFeaturedGuideList(citySlug: string): Promise<FeaturedGuideListItem[]> {
-    const database = this.dbService.database;
+    const database = await this.dbService.connection();
     const guides: FeaturedGuideListItem[] = [];
     for (const row of await database.featuredGuideDao.getCityFeaturedGuides(citySlug)) {
       guides.push(FeaturedGuideListItem.fromJson(await this.guideObject(database, citySlug, row)));
@@ -132,7 +133,7 @@ export class OfflineDataService {
     citySlug: string,
     guideSlug: string,
   ): Promise<FeaturedGuideDetails> {
-    const database = this.dbService.database;
+    const database = await this.dbService.connection();
     const row = found(
       await database.featuredGuideDao.getCityFeaturedGuide(citySlug, guideSlug),
       `featured guide ${guideSlug}`,
@@ -143,8 +144,8 @@ export class OfflineDataService {
   }
 
   /** My Guide's places that the store holds, of any city, in the store's order. */
-  getMyGuide(keys: readonly GeoplaceBaseInfoKey[]): Promise<GeoplaceBaseInfo[]> {
-    return this.fetchGeoplaceBaseListByInfoKeys(this.dbService.database, keys);
+  async getMyGuide(keys: readonly GeoplaceBaseInfoKey[]): Promise<GeoplaceBaseInfo[]> {
+    return this.fetchGeoplaceBaseListByInfoKeys(await this.dbService.connection(), keys);
   }
 
   /**

@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { GetYourGuideListPage } from '../pages/get-your-guide-list-page';
+import { GetYourGuideListPage } from '../pages/on-demand-pages';
 import { sl } from '../platform/service-locator';
 import { AnalyticsService } from '../services/analytics-service';
 import {

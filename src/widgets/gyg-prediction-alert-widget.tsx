@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { GetYourGuideListPage } from '../pages/get-your-guide-list-page';
+import { GetYourGuideListPage } from '../pages/on-demand-pages';
 import { sl } from '../platform/service-locator';
 import { AnalyticsService } from '../services/analytics-service';
 import { GYGPredictorMonitor } from '../services/predictor-monitors/gyg-click-predictor-monitor';

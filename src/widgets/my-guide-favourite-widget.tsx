@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type MouseEvent } from 'react';
 import { GeoplaceBase } from '../models/geoplace-base';
 import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import { GeoplaceDetails } from '../models/geoplace-details';
+import { useRebuildOnStackChange } from '../platform/navigator-view';
 import { sl } from '../platform/service-locator';
 import type { GuidePlace } from '../services/city-guide-provider';
 import { MyGuideService } from '../services/my-guide-service';
@@ -31,6 +32,8 @@ export function MyGuideFavouriteWidget({
   inset?: string | number;
   color?: string;
 }) {
+  // A place page announces its own record, not the row's: a row heart learns of it this way.
+  useRebuildOnStackChange();
   const [service] = useState(() => sl.get(MyGuideService));
   // Every rebuild gives the filled heart a new identity, so that it fades in again.
   const [build, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -73,9 +76,10 @@ export function MyGuideFavouriteWidget({
       </span>
     );
   }
+  // No heart, nothing to tap: a list row spares the tap area of each hidden heart.
   return (
     <div onClick={keepTap} style={{ padding: inset }}>
-      <PlatformInkwellWidget onTap={onTap}>{glyph}</PlatformInkwellWidget>
+      {glyph && <PlatformInkwellWidget onTap={onTap}>{glyph}</PlatformInkwellWidget>}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
-import { GeoplaceDetailsPage } from '../pages/geoplace-details-page';
+import { GeoplaceDetailsPage } from '../pages/on-demand-pages';
 import { appNavigator } from '../platform/navigator';
 import { sl } from '../platform/service-locator';
 import type { GuidePlace } from '../services/city-guide-provider';

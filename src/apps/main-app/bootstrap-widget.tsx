@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { firstPageShown } from '../../platform/after-first-page';
 import { sl } from '../../platform/service-locator';
 import { BootstrapService } from '../../services/bootstrap-service';
 import { RouteUtils } from '../../utils/route-utils';
@@ -9,6 +10,8 @@ export function BootstrapWidget() {
   useEffect(() => {
     const timer = setTimeout(() => {
       void RouteUtils.vqPushRouteClearHistory(sl.get(BootstrapService).firstWidget());
+      // One frame later the first page has been drawn.
+      requestAnimationFrame(() => setTimeout(firstPageShown, 0));
     }, 0);
     return () => clearTimeout(timer);
   }, []);

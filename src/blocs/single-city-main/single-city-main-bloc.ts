@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { Subscription } from 'rxjs';
 import { VQConnectionException } from '../../exceptions/vq-connection-exception';
-import { CityPackDownloadPage } from '../../pages/city-pack-download-page';
+import { CityPackDownloadPage } from '../../pages/on-demand-pages';
 import { Bloc } from '../../platform/bloc';
 import type { AnalyticsService } from '../../services/analytics-service';
 import type { MetaDataService } from '../../services/meta-data-service';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { SettingsPage } from '../../../pages/settings-page';
+import { SettingsPage } from '../../../pages/on-demand-pages';
 import { Bloc } from '../../../platform/bloc';
 import type { AnalyticsService } from '../../../services/analytics-service';
 import type { AppDefaultConfigurationService } from '../../../services/app-default-configuration-service';

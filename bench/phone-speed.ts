@@ -1,0 +1,228 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright';
+import { initialChunks } from '../scripts/initial-chunks.ts';
+import { rootReplaceDelay } from '../src/pages/splash-startup.ts';
+import { phonePage, withBrowserApp, type BrowserApp, type PhonePage } from './browser-app.ts';
+import { median, report } from './stats.ts';
+
+// A mid-range phone: the figures of this file run with the CPU slowed down this many times.
+const CPU_RATE = 4;
+const STARTUP_RUNS = 5;
+const FLING_RUNS = 3;
+const PLACES = 1000;
+const HEAP_ROUNDS = 5;
+const WARM_UP_ROUNDS = 3;
+const PAGES_PER_ROUND = 10;
+// The splash's shortest stay: the reference of the start-up figures.
+const SPLASH_FLOOR_MS = 2550;
+const SLOW_FRAME_MS = 33;
+
+const REPEAT_RUN = () => localStorage.setItem('CapacitorStorage.num-app-runs', '5');
+
+// In the page: when the start-up line came, and when the main page was first drawn.
+const STARTUP_MARKS = `(() => {
+  const marks = (window.__startup = {});
+  const log = console.log.bind(console);
+  console.log = (...args) => {
+    const line = /App startup time: (\\d+)$/.exec(String(args[0]));
+    if (line) {
+      marks.readyAt = performance.now();
+      marks.elapsed = Number(line[1]);
+    }
+    log(...args);
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="single-city-main-page"]')) return;
+    observer.disconnect();
+    // The frame after the one that holds the page: it has been painted.
+    requestAnimationFrame(() => requestAnimationFrame((at) => (marks.drawnAt = at)));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+interface StartupMarks {
+  readyAt: number;
+  elapsed: number;
+  drawnAt: number;
+}
+
+/** Start-up of a repeat run: stopwatch start, its figure E, the first page, the own work. */
+async function benchThrottledStartup({ url, browser }: BrowserApp): Promise<void> {
+  const toStopwatch: number[] = [];
+  const stopwatch: number[] = [];
+  const toDrawn: number[] = [];
+  const ownWork: number[] = [];
+  for (let run = 0; run < STARTUP_RUNS; run++) {
+    const { page, close } = await phonePage(browser, CPU_RATE);
+    await page.addInitScript(REPEAT_RUN);
+    await page.addInitScript(STARTUP_MARKS);
+    // The first load fills the caches; the second is the repeat run measured.
+    await page.goto(url);
+    await page.getByTestId('single-city-main-page').waitFor({ timeout: 60_000 });
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as { __startup?: { drawnAt?: number } }).__startup?.drawnAt,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const marks = await page.evaluate(
+      () => (window as unknown as { __startup: StartupMarks }).__startup,
+    );
+    const started = marks.readyAt - marks.elapsed;
+    toStopwatch.push(started);
+    stopwatch.push(marks.elapsed);
+    toDrawn.push(marks.drawnAt - marks.readyAt);
+    ownWork.push(((marks.drawnAt - rootReplaceDelay(marks.elapsed)) / SPLASH_FLOOR_MS) * 100);
+    await close();
+  }
+  const label = `start-up at ${CPU_RATE}x, repeat run`;
+  report(`${label}: navigation to the splash's stopwatch`, toStopwatch);
+  report(`${label}: stopwatch to ready (E)`, stopwatch);
+  report(
+    `${label}: ready to the main page drawn (the splash waits ${SPLASH_FLOOR_MS} - E)`,
+    toDrawn,
+  );
+  report(
+    `${label}: own work (to the main page, less the splash's wait), of the ${SPLASH_FLOOR_MS} ms floor`,
+    ownWork,
+    '%',
+  );
+}
+
+// In the page: frame intervals while the step runs, then the count over the slow mark.
+const RECORD_FRAMES = `(() => {
+  const frames = (window.__frames = []);
+  window.__framesDone = false;
+  let last;
+  const tick = (at) => {
+    if (last !== undefined) frames.push(at - last);
+    last = at;
+    if (!window.__framesDone) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Wheel steps over the middle of the screen: a fling (touch flings do not scroll headless). */
+async function fling(page: Page): Promise<{ slow: number; frames: number }> {
+  await page.mouse.move(195, 500);
+  await page.evaluate(RECORD_FRAMES);
+  for (let step = 0; step < 40; step++) {
+    await page.mouse.wheel(0, 350);
+    await page.waitForTimeout(25);
+  }
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(() => {
+    const own = window as unknown as { __frames: number[]; __framesDone: boolean };
+    own.__framesDone = true;
+    return own.__frames;
+  });
+  return { slow: frames.filter((ms) => ms > SLOW_FRAME_MS).length, frames: frames.length };
+}
+
+const PLAIN_ROWS = `<body style="margin:0"><div style="height:100vh;overflow:auto">${Array.from(
+  { length: PLACES },
+  (_, i) =>
+    `<div style="height:100px;border-bottom:1px solid #ddd;font:20px sans-serif">Place ${i + 1}</div>`,
+).join('')}</div></body>`;
+
+function reportFling(label: string, runs: { slow: number; frames: number }[]): void {
+  report(
+    `${label}: frames over ${SLOW_FRAME_MS} ms`,
+    runs.map((run) => run.slow),
+    'frames',
+  );
+  console.log(`${label}: frames drawn: median ${median(runs.map((run) => run.frames))}`);
+}
+
+/** A fling through a 1,000-place list, beside the same fling through a plain 1,000-row page. */
+async function benchThrottledFling({ url, browser, scale }: BrowserApp): Promise<void> {
+  await scale('attractions', PLACES);
+  const list: { slow: number; frames: number }[] = [];
+  const plain: { slow: number; frames: number }[] = [];
+  for (let run = 0; run < FLING_RUNS; run++) {
+    const { page, close } = await phonePage(browser, CPU_RATE);
+    await page.addInitScript(REPEAT_RUN);
+    await page.goto(url);
+    await page.getByTestId('single-city-main-attractions').click({ timeout: 60_000 });
+    await page.getByTestId('geoplace-list-item-0').waitFor({ timeout: 60_000 });
+    // What start-up left for later is done before the fling.
+    await page.waitForTimeout(3000);
+    list.push(await fling(page));
+    await page.setContent(PLAIN_ROWS);
+    plain.push(await fling(page));
+    await close();
+  }
+  reportFling(`fling at ${CPU_RATE}x through ${PLACES} places`, list);
+  reportFling(`fling at ${CPU_RATE}x through a plain page of ${PLACES} rows (reference)`, plain);
+}
+
+async function heapAfterGc(phone: PhonePage): Promise<number> {
+  // The bench's own inspector keeps every line the development build prints; a phone has none.
+  await phone.cdp.send('Runtime.discardConsoleEntries');
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await phone.cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** The heap after garbage collection, over rounds of place pages opened and closed. */
+async function benchPlacePageHeap({ url, browser }: BrowserApp): Promise<void> {
+  const phone = await phonePage(browser, CPU_RATE);
+  const { page } = phone;
+  const top = page.locator('div.ion-page[data-route]:not([hidden])');
+  const round = async (): Promise<void> => {
+    // Tapping the lower rows scrolls the list: each round starts from its top.
+    await page.evaluate(() => document.querySelector('.vq-geoplace-list')?.scrollTo(0, 0));
+    for (let i = 0; i < PAGES_PER_ROUND; i++) {
+      await page.getByTestId(`geoplace-list-item-${i}`).click();
+      await top.getByText('Nearby', { exact: true }).waitFor({ timeout: 60_000 });
+      await top.getByRole('button', { name: 'back' }).click();
+      await page.getByTestId(`geoplace-list-item-${i}`).waitFor();
+    }
+  };
+  try {
+    await page.addInitScript(REPEAT_RUN);
+    await page.goto(url);
+    await page.getByTestId('single-city-main-attractions').click({ timeout: 60_000 });
+    await page.getByTestId('geoplace-list-item-0').waitFor({ timeout: 60_000 });
+    // First rounds load the page's code, fill the caches and let the engine compile the hot code:
+    // the rounds after them are measured.
+    for (let r = 0; r < WARM_UP_ROUNDS; r++) await round();
+    const start = await heapAfterGc(phone);
+    const heaps: number[] = [];
+    for (let r = 0; r < HEAP_ROUNDS; r++) {
+      await round();
+      heaps.push(await heapAfterGc(phone));
+    }
+    const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+    const end = heaps[heaps.length - 1];
+    console.log(
+      `place pages at ${CPU_RATE}x, heap after GC: ${kb(start)} KB before, then ` +
+        `${heaps.map(kb).join(', ')} KB after each round of ${PAGES_PER_ROUND}; growth ` +
+        `${kb(end - start)} KB = ${(((end - start) / start) * 100).toFixed(2)} % of the heap, ` +
+        `${((end - start) / (HEAP_ROUNDS * PAGES_PER_ROUND) / 1024).toFixed(2)} KB per page`,
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+function reportFirstScreenChunks(): void {
+  const chunks = initialChunks(join(import.meta.dirname, '..', 'dist'));
+  const total = chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+  for (const chunk of chunks.sort((a, b) => b.gzipBytes - a.gzipBytes)) {
+    console.log(
+      `first screen JavaScript: ${chunk.file} ${(chunk.gzipBytes / 1024).toFixed(1)} KB gzip`,
+    );
+  }
+  console.log(
+    `first screen JavaScript: total ${(total / 1024).toFixed(1)} KB gzip (budget of npm run size)`,
+  );
+}
+
+/** The phone figures: first screen JavaScript, start-up, a fling, the place page's heap. */
+export async function benchPhoneSpeed(): Promise<void> {
+  reportFirstScreenChunks();
+  await withBrowserApp(benchThrottledStartup);
+  await withBrowserApp(benchThrottledFling);
+  await withBrowserApp(benchPlacePageHeap);
+}
