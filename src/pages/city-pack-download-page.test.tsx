@@ -1,18 +1,15 @@
 import '@ionic/react/css/core.css';
-import { IonApp } from '@ionic/react';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { CityPackDownloadBloc } from '../blocs/city-pack-download/city-pack-download-bloc';
 import { CityDetails } from '../models/city-details';
 import { appNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator-view';
 import { sl } from '../platform/service-locator';
 import { DownloaderStatus } from '../services/offline/downloader-service';
 import { TTSService } from '../services/tts-service';
 import { vQrouteObserver } from '../utils/route-utils';
 import { setUpEnglishViews } from '../test-support/english-views';
 import { CityPackDownloadPage } from './city-pack-download-page';
+import { renderAppNavigator } from '../test-support/render-app-navigator';
 
 const en = setUpEnglishViews();
 const city = CityDetails.fromJson({
@@ -61,13 +58,7 @@ const report = (phase: string, current: number, total: number) =>
   downloader.callback?.(new DownloaderStatus(phase, current, total));
 
 async function showPage() {
-  const screen = await render(
-    <StrictMode>
-      <IonApp>
-        <NavigatorView navigator={appNavigator} />
-      </IonApp>
-    </StrictMode>,
-  );
+  const screen = await renderAppNavigator();
   void appNavigator.push(<div>main</div>);
   void appNavigator.push(<CityPackDownloadPage citySlug="borgomare" />, 'CityPackDownloadPage');
   await expect.element(screen.getByText('BORGOMARE')).toBeVisible();

@@ -1,18 +1,15 @@
-import { IonApp } from '@ionic/react';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { GygItemBloc } from '../blocs/gyg-item/gyg-item-bloc';
 import { GygListPageBloc } from '../blocs/gyg-list-page/gyg-list-page-bloc';
 import { CityDetails } from '../models/city-details';
 import { GygItem } from '../models/gyg-item';
 import { tourJson } from '../models/test-fixtures';
 import { appNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator-view';
 import { sl } from '../platform/service-locator';
 import { CurrencyService } from '../services/currency-service';
 import { setUpEnglishViews } from '../test-support/english-views';
 import { GetYourGuideListPage } from './get-your-guide-list-page';
+import { renderAppNavigator } from '../test-support/render-app-navigator';
 
 setUpEnglishViews();
 
@@ -76,13 +73,7 @@ afterEach(() => {
 
 describe('GetYourGuideListPage', () => {
   it('lists a card per tour; a tap opens the tour and rewards the ranking', async () => {
-    const screen = await render(
-      <StrictMode>
-        <IonApp>
-          <NavigatorView navigator={appNavigator} />
-        </IonApp>
-      </StrictMode>,
-    );
+    const screen = await renderAppNavigator();
     void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
     await expect.element(screen.getByText('Tours and tickets')).toBeVisible();
     await expect.element(screen.getByTestId('gyg-item-1')).toHaveTextContent('35 €');

@@ -1,18 +1,15 @@
 import '@ionic/react/css/core.css';
-import { IonApp } from '@ionic/react';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { WeatherBloc } from '../blocs/weather/weather-bloc';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import { WeatherResult } from '../models/weather-result';
 import { appNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator-view';
 import { sl } from '../platform/service-locator';
 import { AnalyticsService } from '../services/analytics-service';
 import { setUpEnglishViews } from '../test-support/english-views';
 import { WeatherListPage } from './weather-list-page';
 import { AdmobWrapperBloc } from '../blocs/admob_wrapper/admob-wrapper-bloc';
+import { renderAppNavigator } from '../test-support/render-app-navigator';
 
 let answers: (() => WeatherResult)[];
 let requests: [number, number][];
@@ -47,13 +44,7 @@ afterEach(() => {
 });
 
 async function showPage() {
-  const screen = await render(
-    <StrictMode>
-      <IonApp>
-        <NavigatorView navigator={appNavigator} />
-      </IonApp>
-    </StrictMode>,
-  );
+  const screen = await renderAppNavigator();
   void appNavigator.push(
     <WeatherListPage
       cityName="Borgomare"
