@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToggle,
-  useIonActionSheet,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { map } from 'ionicons/icons';
 import { useProvidedBloc } from '../apps/main-app/provided-blocs';
 import { ItineraryConfigurationDetailsBloc } from '../blocs/itinerary-configuration-details/itinerary-configuration-details-bloc';
@@ -34,6 +25,7 @@ import { vqConnectionErrorDialog } from '../widget-helpers/vq-connection-error-d
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { ItineraryDetailsWidget } from '../widgets/itinerary-details-widget';
 import { MdiIcon } from '../widgets/mdi-icon';
+import { IonSelect, IonSelectOption, IonToggle } from '../widgets/ionic-on-demand';
 import { isIosLook } from '../widgets/platform-look';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
