@@ -15,9 +15,12 @@ test.describe("the browser's back and forward", () => {
     await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     const scrolled = await list.evaluate((element) => element.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
-    const lastRow = list
+    // Rows are recycled while the list scrolls: the row is found by its index, not its place.
+    const lastKey = await list
       .locator('[data-testid^="geoplace-list-item-"][data-testid$="-box"]')
-      .last();
+      .last()
+      .getAttribute('data-testid');
+    const lastRow = page.getByTestId(lastKey!);
     const placeName = (await lastRow.textContent())!;
     await lastRow.tap();
     await expect(page.locator('ion-title').getByText(placeName, { exact: true })).toBeVisible();

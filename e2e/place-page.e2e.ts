@@ -202,9 +202,12 @@ test.describe('place page of the corsair tavern', () => {
     // The tour ad is ranked once shown; leaving it untapped rewards its ranking.
     await expect(place.getByTestId('gyg-advertisement')).toBeVisible();
 
+    // Pictures of the place page may still be arriving: only requests for data count.
     const sent: string[] = [];
     page.on('request', (request) => {
-      if (request.url().startsWith(SERVER)) sent.push(request.url());
+      if (request.url().startsWith(SERVER) && request.resourceType() !== 'image') {
+        sent.push(request.url());
+      }
     });
     const lastSeq = Math.max(0, ...(await serverLog(page)).map((e) => e.seq));
     const listTracks = tracked.filter((p) => p === listPath).length;
