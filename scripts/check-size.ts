@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { initialChunks } from './initial-chunks.ts';
 
 // The JavaScript the first screen needs, gzipped, must stay within the budget (the aim is 300 KB).
-const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 365);
+const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 300);
 const total = initialChunks(join(import.meta.dirname, '..', 'dist')).reduce(
   (sum, chunk) => sum + chunk.gzipBytes,
   0,

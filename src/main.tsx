@@ -12,7 +12,6 @@ import { SimpleBlocObserver } from './blocs/bloc_delegate';
 import { init } from './injection_container';
 import { Bloc } from './platform/bloc';
 import { reportError, startSentry } from './platform/crash-reporting';
-import { firebaseApp } from './platform/firebase-app';
 import { registerMapCacheWorker } from './platform/map-cache';
 import { mapStyleUrl } from './map-plugin/map-settings';
 import { setLocalizationDelegate, type LocalizationDelegate } from './platform/translations';
@@ -40,7 +39,6 @@ function showApp(delegate: LocalizationDelegate): void {
 
 async function main(): Promise<void> {
   await loadImage('assets/city-assets/svg/splash_extended.svg').catch(() => undefined);
-  firebaseApp();
   root.render(<SplashScreenPage init={init} onReady={showApp} />);
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkbox, filter, map, navigate, people, search, text } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
@@ -37,6 +37,7 @@ import { useTr } from '../services/translate-string-service';
 import { ALL_FILTER, GeoplaceListPageUtils } from '../utils/geoplace-list-page-utils';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { FaIcon } from '../widgets/fa-icon';
+import { IonInput, useIonActionSheet } from '../widgets/ionic-on-demand';
 import { MdiIcon } from '../widgets/mdi-icon';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
 import { NoGeolocationAvailableWidget } from '../widgets/no-geolocation-available-widget';

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToggle,
-  useIonActionSheet,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { map } from 'ionicons/icons';
 import { useProvidedBloc } from '../apps/main-app/provided-blocs';
 import { ItineraryConfigurationDetailsBloc } from '../blocs/itinerary-configuration-details/itinerary-configuration-details-bloc';
@@ -30,10 +21,17 @@ import { appNavigator } from '../platform/navigator';
 import { useBlocListener, useBlocState } from '../platform/use-bloc';
 import { useFirstMount } from '../platform/use-first-mount';
 import { useTr } from '../services/translate-string-service';
+import { presentAlert } from '../widget-helpers/present-alert';
 import { vqConnectionErrorDialog } from '../widget-helpers/vq-connection-error-dialog';
 import { AdmobWrapperWidget } from '../widgets/admob-wrapper-widget';
 import { ItineraryDetailsWidget } from '../widgets/itinerary-details-widget';
 import { MdiIcon } from '../widgets/mdi-icon';
+import {
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  useIonActionSheet,
+} from '../widgets/ionic-on-demand';
 import { isIosLook } from '../widgets/platform-look';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
@@ -186,19 +184,17 @@ export function ItineraryConfigurationPage({ citySlug }: { citySlug: string }) {
   const tr = useTr();
   const bloc = useProvidedBloc(ItineraryConfigurationDetailsBloc);
   const state = useBlocState(bloc);
-  const [presentAlert] = useIonAlert();
-
   useFirstMount(() => bloc.add(new SetItineraryCitySlugEvent(citySlug)));
 
   useBlocListener(bloc, (emitted) => {
     if (emitted instanceof ItineraryConfigurationStateErrorNoConnection) {
       vqConnectionErrorDialog();
     } else if (emitted instanceof ItineraryConfigurationStateErrorNoGeo) {
-      void presentAlert({
+      presentAlert({
         header: tr('itinerary_geolocation_not_available_error_title'),
         message: tr('itinerary_geolocation_not_available_error_content'),
         buttons: [{ text: isIosLook() ? tr('ok') : tr('ok').toUpperCase(), role: 'cancel' }],
-      });
+      }).catch((error: unknown) => console.log('Could not show the position alert', error));
     }
   });
 

@@ -1,14 +1,4 @@
-import {
-  IonAvatar,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  useIonActionSheet,
-} from '@ionic/react';
+import { IonAvatar, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { language as languageIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { SettingsBloc } from '../blocs/settings/bloc/settings-bloc';
@@ -27,6 +17,7 @@ import { useFirstMount } from '../platform/use-first-mount';
 import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
 import { useTr } from '../services/translate-string-service';
 import { StringUtils } from '../utils/string-utils';
+import { IonRadio, IonRadioGroup, useIonActionSheet } from '../widgets/ionic-on-demand';
 import { MdiIcon } from '../widgets/mdi-icon';
 import { PlatformInkwellWidget } from '../widgets/platform-inkwell-widget';
 import { isIosLook } from '../widgets/platform-look';

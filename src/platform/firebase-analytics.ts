@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { firebaseApp } from './firebase-app';
+import { firebaseApp, hasFirebaseConfig } from './firebase-app';
 
 export type FirebaseEventParameters = Record<string, string | number | boolean>;
 
@@ -11,11 +11,16 @@ export interface FirebaseAnalyticsClient {
 }
 
 class PluginFirebaseAnalytics implements FirebaseAnalyticsClient {
-  logEvent(name: string, parameters?: FirebaseEventParameters): Promise<void> {
+  // The plugin's web side needs the default app made first.
+  private readonly ready = Capacitor.isNativePlatform() ? Promise.resolve() : firebaseApp();
+
+  async logEvent(name: string, parameters?: FirebaseEventParameters): Promise<void> {
+    await this.ready;
     return FirebaseAnalytics.logEvent({ name, params: parameters });
   }
 
-  setCurrentScreen(screenName: string): Promise<void> {
+  async setCurrentScreen(screenName: string): Promise<void> {
+    await this.ready;
     return FirebaseAnalytics.setCurrentScreen({ screenName });
   }
 }
@@ -29,7 +34,7 @@ class NoFirebaseAnalytics implements FirebaseAnalyticsClient {
 
 /** The plugin natively and on a configured web build (its web side uses the default app). */
 export function firebaseAnalyticsClient(): FirebaseAnalyticsClient {
-  return Capacitor.isNativePlatform() || firebaseApp()
+  return Capacitor.isNativePlatform() || hasFirebaseConfig()
     ? new PluginFirebaseAnalytics()
     : new NoFirebaseAnalytics();
 }

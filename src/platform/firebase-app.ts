@@ -1,4 +1,4 @@
-import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 
 /** The Firebase web configuration of the build: a JSON object, or nothing when the text is empty. */
 export function parseFirebaseConfig(text: string | undefined): FirebaseOptions | undefined {
@@ -10,13 +10,23 @@ export function parseFirebaseConfig(text: string | undefined): FirebaseOptions |
   return decoded as FirebaseOptions;
 }
 
-let app: FirebaseApp | null | undefined;
+/** Whether the build carries a Firebase configuration. */
+export function hasFirebaseConfig(): boolean {
+  return parseFirebaseConfig(import.meta.env.VITE_FIREBASE_CONFIG) !== undefined;
+}
 
-/** The default Firebase app, made on first use; none when the build carries no configuration. */
-export function firebaseApp(): FirebaseApp | undefined {
-  if (app === undefined) {
+let app: Promise<FirebaseApp | undefined> | undefined;
+
+/**
+ * The default Firebase app, made on first use; none when the build carries no configuration. The
+ * SDK loads only then, keeping it off the first screen.
+ */
+export function firebaseApp(): Promise<FirebaseApp | undefined> {
+  app ??= (async () => {
     const options = parseFirebaseConfig(import.meta.env.VITE_FIREBASE_CONFIG);
-    app = options ? initializeApp(options) : null;
-  }
-  return app ?? undefined;
+    if (!options) return undefined;
+    const { initializeApp } = await import('firebase/app');
+    return initializeApp(options);
+  })();
+  return app;
 }

@@ -28,7 +28,7 @@ export class RemoteConfigTimeoutError extends Error {
  * The SDK is loaded only when the build has a configuration.
  */
 export async function firebaseRemoteConfigClient(): Promise<RemoteConfigClient | undefined> {
-  const app = firebaseApp();
+  const app = await firebaseApp();
   if (!app) return undefined;
   const { createFirebaseRemoteConfigClient } = await import('./firebase-remote-config-client');
   return createFirebaseRemoteConfigClient(app);

@@ -1,14 +1,12 @@
-import { useIonAlert } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { sl } from '../platform/service-locator';
 import { AnalyticsService } from '../services/analytics-service';
 import { AppReviewService, type ReviewPromptSource } from '../services/app-review-service';
 import { tr } from '../services/translate-string-service';
+import { presentAlert } from '../widget-helpers/present-alert';
 
 /** Shows its child unchanged and gives the review service the dialog that asks for a rating. */
 export function AskReviewWidget({ children }: { children: ReactNode }) {
-  const [presentAlert] = useIonAlert();
-
   useEffect(() => {
     const review = sl.get(AppReviewService);
     const analytics = sl.get(AnalyticsService);
@@ -19,7 +17,7 @@ export function AskReviewWidget({ children }: { children: ReactNode }) {
       analytics.trackFirebaseEvent(yes ? 'market_suggest_yes' : 'market_suggest_no');
     };
     review.setCallback((source) => {
-      void presentAlert({
+      presentAlert({
         header: tr('market_suggest_question_title'),
         message: tr('market_suggest_question_content'),
         cssClass: 'ask-review-dialog',
@@ -35,9 +33,9 @@ export function AskReviewWidget({ children }: { children: ReactNode }) {
             },
           },
         ],
-      });
+      }).catch((error: unknown) => console.log('Could not ask for a review', error));
     });
-  }, [presentAlert]);
+  }, []);
 
   return <>{children}</>;
 }

@@ -1,5 +1,4 @@
 import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import type { AvailableMap, MapAppLauncher } from '../platform/map-app-launcher';
 import './maps-sheet.css';
 
@@ -13,8 +12,12 @@ export class MapsSheet {
     launcher: MapAppLauncher,
     onMapTap: (map: AvailableMap) => void,
   ): Promise<void> {
-    defineActionSheet();
-    const maps = await launcher.installedMaps();
+    // The sheet's element loads on first use, keeping it off the first screen.
+    const [{ defineCustomElement }, maps] = await Promise.all([
+      import('@ionic/core/components/ion-action-sheet.js'),
+      launcher.installedMaps(),
+    ]);
+    defineCustomElement();
     const sheet = await actionSheetController.create({
       cssClass: 'vq-maps-sheet',
       buttons: maps.map((map) => ({
