@@ -18,8 +18,7 @@ declare global {
   }
 }
 
-// Routines of services still to come are listed without one: their buttons stay disabled.
-const ROUTINES: readonly [string, (() => Promise<void>) | undefined][] = [
+const ROUTINES: readonly [string, () => Promise<void>][] = [
   ['Test AppReview', vqtestAppReview],
   ['TEST ML', vqTestMl01],
   ['TEST DB', vQtest01],
@@ -41,12 +40,7 @@ export function TestPage() {
         <div />
         {ROUTINES.map(([label, routine]) => (
           // A failing routine reaches the app's handler of uncaught errors.
-          <IonButton
-            key={label}
-            className="vq-tap-target"
-            disabled={!routine}
-            onClick={() => void routine?.()}
-          >
+          <IonButton key={label} className="vq-tap-target" onClick={() => void routine()}>
             {label}
           </IonButton>
         ))}
