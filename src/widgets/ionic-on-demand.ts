@@ -35,64 +35,71 @@ import React, { useCallback, useRef } from 'react';
 // The same wrappers Ionic's React package builds, made here so that components only later pages
 // use travel with those pages' code instead of the first screen's.
 
-export const IonInput = createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: {
-    onIonInput: 'ionInput',
-    onIonChange: 'ionChange',
-    onIonBlur: 'ionBlur',
-    onIonFocus: 'ionFocus',
-  },
-  defineCustomElement: defineInput,
-}) as unknown as typeof Ionic.IonInput;
+/** An Ionic element as React component, built the way Ionic's React package builds it. */
+function wrap<T>(
+  tagName: string,
+  elementClass: new () => HTMLElement,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): T {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as T;
+}
 
-export const IonRadio = createComponent({
-  tagName: 'ion-radio',
-  elementClass: IonRadioElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineRadio,
-}) as unknown as typeof Ionic.IonRadio;
+const FOCUS_EVENTS = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 
-export const IonRadioGroup = createComponent({
-  tagName: 'ion-radio-group',
-  elementClass: IonRadioGroupElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineRadioGroup,
-}) as unknown as typeof Ionic.IonRadioGroup;
+export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', IonInputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  ...FOCUS_EVENTS,
+});
 
-export const IonSelect = createComponent({
-  tagName: 'ion-select',
-  elementClass: IonSelectElement,
-  react: React,
-  events: {
+export const IonRadio = wrap<typeof Ionic.IonRadio>(
+  'ion-radio',
+  IonRadioElement,
+  defineRadio,
+  FOCUS_EVENTS,
+);
+
+export const IonRadioGroup = wrap<typeof Ionic.IonRadioGroup>(
+  'ion-radio-group',
+  IonRadioGroupElement,
+  defineRadioGroup,
+  { onIonChange: 'ionChange' },
+);
+
+export const IonSelect = wrap<typeof Ionic.IonSelect>(
+  'ion-select',
+  IonSelectElement,
+  defineSelect,
+  {
     onIonChange: 'ionChange',
     onIonCancel: 'ionCancel',
     onIonDismiss: 'ionDismiss',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
+    ...FOCUS_EVENTS,
   },
-  defineCustomElement: defineSelect,
-}) as unknown as typeof Ionic.IonSelect;
+);
 
-export const IonSelectOption = createComponent({
-  tagName: 'ion-select-option',
-  elementClass: IonSelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-}) as unknown as typeof Ionic.IonSelectOption;
+export const IonSelectOption = wrap<typeof Ionic.IonSelectOption>(
+  'ion-select-option',
+  IonSelectOptionElement,
+  defineSelectOption,
+);
 
-export const IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof Ionic.IonToggle;
+export const IonToggle = wrap<typeof Ionic.IonToggle>(
+  'ion-toggle',
+  IonToggleElement,
+  defineToggle,
+  {
+    onIonChange: 'ionChange',
+    ...FOCUS_EVENTS,
+  },
+);
 
 export type ActionSheetRequest = ActionSheetOptions & {
   onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
