@@ -5,7 +5,7 @@ import { buildGygClickModel, CLICK_BIAS } from '../../../scripts/gyg-click-model
 import { GYGPredictorClickClassifier } from './classifiers/gyg-predictor-click-classifier';
 import { DenseSoftmaxInterpreter } from './dense-softmax-interpreter';
 import type { MLInterpreterFactory } from './ml-interpreter';
-import { MLService, type MLAssetSource } from './ml-service';
+import { MEMO_SIZE, MLService, type MLAssetSource } from './ml-service';
 
 const publicDir = join(import.meta.dirname, '..', '..', '..', 'public');
 const MODEL_DIR = 'assets/mlmodels/gygclickedmodel';
@@ -123,6 +123,20 @@ describe('MLService', () => {
       `${MODEL_DIR}/feat_vocabulary.json`,
       `${MODEL_DIR}/labels_vocabulary.json`,
     ]);
+  });
+
+  it('keeps the memo bounded: a list pushed out by newer ones runs again', async () => {
+    const { counter, factory } = countingRunner();
+    const service = new MLService(new Assets(), factory);
+    // Each tick's list differs as the run's labels pile up.
+    const lists = Array.from({ length: MEMO_SIZE + 1 }, (_, i) => [`label_page_${i}`]);
+    for (const list of lists) await service.predict('gygclickedmodel', list);
+    expect(counter.runs).toBe(MEMO_SIZE + 1);
+
+    await service.predict('gygclickedmodel', lists[MEMO_SIZE]);
+    expect(counter.runs).toBe(MEMO_SIZE + 1);
+    await service.predict('gygclickedmodel', lists[0]);
+    expect(counter.runs).toBe(MEMO_SIZE + 2);
   });
 
   it.each<[string, number[], string]>([

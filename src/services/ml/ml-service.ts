@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { FetchAssetBundle } from '../../platform/asset-bundle';
 import type { MLInterpreter, MLInterpreterFactory } from './ml-interpreter';
 import { tfliteWebInterpreterFactory } from './tflite-web-interpreter';
@@ -29,6 +30,9 @@ function parseVocabulary(path: string, text: string): Map<string, number> {
   return new Map(entries as [string, number][]);
 }
 
+// Lists remembered per model: the predictor asks every few seconds, mostly for the same list.
+export const MEMO_SIZE = 16;
+
 /** One model with its vocabularies: turns feature names into a one-hot row and runs it. */
 export class MLModel {
   loaded = false;
@@ -38,8 +42,12 @@ export class MLModel {
   private numFeatures = 0;
   private numLabels = 0;
   private tensor = new Float32Array(0);
-  // Keyed by the list as JSON: the same names in the same order give the same key.
-  private readonly resultCache = new Map<string, MLModelPredictionResult>();
+  // Keyed by the list as JSON: the same names in the same order give the same key. Bounded: the
+  // lists hold every analytics label of the run, so a key rarely comes back once a label is added,
+  // and a memo of every list would grow all session long.
+  private readonly resultCache = new LRUCache<string, MLModelPredictionResult>({
+    max: MEMO_SIZE,
+  });
 
   constructor(
     private readonly assets: MLAssetSource,
