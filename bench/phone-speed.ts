@@ -164,46 +164,98 @@ async function heapAfterGc(phone: PhonePage): Promise<number> {
   return usedSize;
 }
 
-/** The heap after garbage collection, over rounds of place pages opened and closed. */
-async function benchPlacePageHeap({ url, browser }: BrowserApp): Promise<void> {
-  const phone = await phonePage(browser, CPU_RATE);
-  const { page } = phone;
+// The same taps and waits on a page that keeps nothing: what the bench itself adds to the heap
+// (its injected scripts, and the engine compiling them as they get hot).
+const STAND_IN_PAGES = `<body><div class="ion-page" data-route="list">${Array.from(
+  { length: PAGES_PER_ROUND },
+  (_, i) => `<div data-testid="geoplace-list-item-${i}" style="height:60px">Place ${i + 1}</div>`,
+).join('')}</div><script>
+  const list = document.querySelector('.ion-page');
+  list.addEventListener('click', (event) => {
+    if (!event.target.closest('[data-testid]')) return;
+    list.hidden = true;
+    const place = document.createElement('div');
+    place.className = 'ion-page';
+    place.dataset.route = 'place';
+    place.innerHTML = '<button aria-label="back">Back</button><p>Nearby</p>';
+    place.querySelector('button').onclick = () => {
+      place.remove();
+      list.hidden = false;
+    };
+    document.body.append(place);
+  });
+</script></body>`;
+
+// The engine with its compilers off: only bytecode runs, so the heap holds no machine code, which
+// keeps growing for many rounds as more functions get hot (it is no object the pages keep).
+const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-opt';
+
+/** Opens the first place pages of the list and closes each with its back button. */
+async function placePageRound(page: Page): Promise<void> {
   const top = page.locator('div.ion-page[data-route]:not([hidden])');
-  const round = async (): Promise<void> => {
-    // Tapping the lower rows scrolls the list: each round starts from its top.
-    await page.evaluate(() => document.querySelector('.vq-geoplace-list')?.scrollTo(0, 0));
-    for (let i = 0; i < PAGES_PER_ROUND; i++) {
-      await page.getByTestId(`geoplace-list-item-${i}`).click();
-      await top.getByText('Nearby', { exact: true }).waitFor({ timeout: 60_000 });
-      await top.getByRole('button', { name: 'back' }).click();
-      await page.getByTestId(`geoplace-list-item-${i}`).waitFor();
-    }
-  };
+  // Tapping the lower rows scrolls the list: each round starts from its top.
+  await page.evaluate(() => document.querySelector('.vq-geoplace-list')?.scrollTo(0, 0));
+  for (let i = 0; i < PAGES_PER_ROUND; i++) {
+    await page.getByTestId(`geoplace-list-item-${i}`).click();
+    await top.getByText('Nearby', { exact: true }).waitFor({ timeout: 60_000 });
+    await top.getByRole('button', { name: 'back' }).click();
+    await page.getByTestId(`geoplace-list-item-${i}`).waitFor();
+  }
+}
+
+/** The heap after GC before and after each measured round, and its growth. */
+async function reportHeapRounds(label: string, phone: PhonePage): Promise<void> {
+  // First rounds load the page's code, fill the caches and let the engine compile the hot code:
+  // the rounds after them are measured.
+  for (let r = 0; r < WARM_UP_ROUNDS; r++) await placePageRound(phone.page);
+  const start = await heapAfterGc(phone);
+  const heaps: number[] = [];
+  for (let r = 0; r < HEAP_ROUNDS; r++) {
+    await placePageRound(phone.page);
+    heaps.push(await heapAfterGc(phone));
+  }
+  const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+  const end = heaps[heaps.length - 1];
+  console.log(
+    `${label}, heap after GC: ${kb(start)} KB before, then ` +
+      `${heaps.map(kb).join(', ')} KB after each round of ${PAGES_PER_ROUND}; growth ` +
+      `${kb(end - start)} KB = ${(((end - start) / start) * 100).toFixed(2)} % of the heap, ` +
+      `${((end - start) / (HEAP_ROUNDS * PAGES_PER_ROUND) / 1024).toFixed(2)} KB per page`,
+  );
+}
+
+/** Rounds of place pages opened and closed, beside the same rounds on a stand-in page. */
+async function benchPlacePageHeap({ url, browser }: BrowserApp, engine: string): Promise<void> {
+  const app = await phonePage(browser, CPU_RATE);
   try {
-    await page.addInitScript(REPEAT_RUN);
-    await page.goto(url);
-    await page.getByTestId('single-city-main-attractions').click({ timeout: 60_000 });
-    await page.getByTestId('geoplace-list-item-0').waitFor({ timeout: 60_000 });
-    // First rounds load the page's code, fill the caches and let the engine compile the hot code:
-    // the rounds after them are measured.
-    for (let r = 0; r < WARM_UP_ROUNDS; r++) await round();
-    const start = await heapAfterGc(phone);
-    const heaps: number[] = [];
-    for (let r = 0; r < HEAP_ROUNDS; r++) {
-      await round();
-      heaps.push(await heapAfterGc(phone));
-    }
-    const kb = (bytes: number) => (bytes / 1024).toFixed(0);
-    const end = heaps[heaps.length - 1];
-    console.log(
-      `place pages at ${CPU_RATE}x, heap after GC: ${kb(start)} KB before, then ` +
-        `${heaps.map(kb).join(', ')} KB after each round of ${PAGES_PER_ROUND}; growth ` +
-        `${kb(end - start)} KB = ${(((end - start) / start) * 100).toFixed(2)} % of the heap, ` +
-        `${((end - start) / (HEAP_ROUNDS * PAGES_PER_ROUND) / 1024).toFixed(2)} KB per page`,
+    await app.page.addInitScript(REPEAT_RUN);
+    await app.page.goto(url);
+    await app.page.getByTestId('single-city-main-attractions').click({ timeout: 60_000 });
+    await app.page.getByTestId('geoplace-list-item-0').waitFor({ timeout: 60_000 });
+    await reportHeapRounds(`place pages at ${CPU_RATE}x, ${engine}`, app);
+  } finally {
+    await app.close();
+  }
+  const standIn = await phonePage(browser, CPU_RATE);
+  try {
+    await standIn.page.setContent(STAND_IN_PAGES);
+    await reportHeapRounds(
+      `stand-in pages at ${CPU_RATE}x, ${engine}, the bench's own share (reference)`,
+      standIn,
     );
   } finally {
-    await phone.close();
+    await standIn.close();
   }
+}
+
+/** The place pages' heap with the whole engine, then with the interpreter only. */
+export async function benchPlacePageHeaps(): Promise<void> {
+  await withBrowserApp((app) => benchPlacePageHeap(app, 'whole engine'));
+  // The objects the pages keep, without the engine's machine code.
+  await withBrowserApp(
+    (app) => benchPlacePageHeap(app, 'interpreter only: the objects kept'),
+    INTERPRETER_ONLY,
+  );
 }
 
 function reportFirstScreenChunks(): void {
@@ -224,5 +276,5 @@ export async function benchPhoneSpeed(): Promise<void> {
   reportFirstScreenChunks();
   await withBrowserApp(benchThrottledStartup);
   await withBrowserApp(benchThrottledFling);
-  await withBrowserApp(benchPlacePageHeap);
+  await benchPlacePageHeaps();
 }

@@ -5,7 +5,7 @@ import { buildGygClickModel, CLICK_BIAS } from '../../../scripts/gyg-click-model
 import { GYGPredictorClickClassifier } from './classifiers/gyg-predictor-click-classifier';
 import { DenseSoftmaxInterpreter } from './dense-softmax-interpreter';
 import type { MLInterpreterFactory } from './ml-interpreter';
-import { MEMO_SIZE, MLService, type MLAssetSource } from './ml-service';
+import { MLService, type MLAssetSource } from './ml-service';
 
 const publicDir = join(import.meta.dirname, '..', '..', '..', 'public');
 const MODEL_DIR = 'assets/mlmodels/gygclickedmodel';
@@ -125,18 +125,16 @@ describe('MLService', () => {
     ]);
   });
 
-  it('keeps the memo bounded: a list pushed out by newer ones runs again', async () => {
+  it('remembers the last list only: a list asked before another one runs again', async () => {
     const { counter, factory } = countingRunner();
     const service = new MLService(new Assets(), factory);
-    // Each tick's list differs as the run's labels pile up.
-    const lists = Array.from({ length: MEMO_SIZE + 1 }, (_, i) => [`label_page_${i}`]);
-    for (const list of lists) await service.predict('gygclickedmodel', list);
-    expect(counter.runs).toBe(MEMO_SIZE + 1);
-
-    await service.predict('gygclickedmodel', lists[MEMO_SIZE]);
-    expect(counter.runs).toBe(MEMO_SIZE + 1);
-    await service.predict('gygclickedmodel', lists[0]);
-    expect(counter.runs).toBe(MEMO_SIZE + 2);
+    // Each tick's list differs once the run's labels pile up.
+    for (const list of [['label_a'], ['label_a', 'label_b'], ['label_a']]) {
+      await service.predict('gygclickedmodel', list);
+    }
+    expect(counter.runs).toBe(3);
+    await service.predict('gygclickedmodel', ['label_a']);
+    expect(counter.runs).toBe(3);
   });
 
   it.each<[string, number[], string]>([

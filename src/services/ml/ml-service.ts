@@ -1,4 +1,3 @@
-import { LRUCache } from 'lru-cache';
 import { FetchAssetBundle } from '../../platform/asset-bundle';
 import type { MLInterpreter, MLInterpreterFactory } from './ml-interpreter';
 import { tfliteWebInterpreterFactory } from './tflite-web-interpreter';
@@ -30,9 +29,6 @@ function parseVocabulary(path: string, text: string): Map<string, number> {
   return new Map(entries as [string, number][]);
 }
 
-// Lists remembered per model: the predictor asks every few seconds, mostly for the same list.
-export const MEMO_SIZE = 16;
-
 /** One model with its vocabularies: turns feature names into a one-hot row and runs it. */
 export class MLModel {
   loaded = false;
@@ -42,12 +38,10 @@ export class MLModel {
   private numFeatures = 0;
   private numLabels = 0;
   private tensor = new Float32Array(0);
-  // Keyed by the list as JSON: the same names in the same order give the same key. Bounded: the
-  // lists hold every analytics label of the run, so a key rarely comes back once a label is added,
-  // and a memo of every list would grow all session long.
-  private readonly resultCache = new LRUCache<string, MLModelPredictionResult>({
-    max: MEMO_SIZE,
-  });
+  // The last list asked, as JSON (the same names in the same order give the same key), and its
+  // answer: the predictor asks every few seconds, mostly for the list it asked last. Older lists
+  // are not kept, since they hold every analytics label of the run and would pile up all session.
+  private last: { key: string; result: MLModelPredictionResult } | undefined;
 
   constructor(
     private readonly assets: MLAssetSource,
@@ -72,8 +66,7 @@ export class MLModel {
 
   predict(features: readonly string[]): MLModelPredictionResult {
     const key = JSON.stringify(features);
-    const cached = this.resultCache.get(key);
-    if (cached) return cached;
+    if (this.last?.key === key) return this.last.result;
     if (!this.interpreter) throw new Error('MLModel used before load');
 
     this.featsToTensor(features);
@@ -99,7 +92,7 @@ export class MLModel {
     }
     if (winningClass === undefined) throw new Error('The prediction has no winningClass');
     const result = new MLModelPredictionResult(winningClass, probabilities);
-    this.resultCache.set(key, result);
+    this.last = { key, result };
     return result;
   }
 
