@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { isIosLook } from './platform-look';
+import './platform-inkwell-widget.css';
 
 /**
  * The common tappable area: a ripple inside the child's bounds in the Android look, a plain
@@ -24,13 +25,12 @@ export function PlatformInkwellWidget({
   };
   return (
     <div
-      className="ion-activatable"
       role="button"
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
       onPointerDown={() => setPressed(true)}
-      style={{ position: 'relative', overflow: 'hidden' }}
+      className="ion-activatable vq-inkwell"
     >
       {children}
       {pressed && <IonRippleEffect />}
