@@ -46,8 +46,24 @@ interface StartupMarks {
   drawnAt: number;
 }
 
+/**
+ * The marks once the main page is drawn. The page is only looked at between pauses: waiting with
+ * Playwright's own polling would run its injected script in the page while start-up is measured.
+ */
+async function startupMarks(page: Page): Promise<StartupMarks> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(2000);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __startup?: Partial<StartupMarks> }).__startup,
+    );
+    if (marks?.drawnAt !== undefined) return marks as StartupMarks;
+  }
+  throw new Error('The main page was not drawn within a minute');
+}
+
 /** Start-up of a repeat run: stopwatch start, its figure E, the first page, the own work. */
-async function benchThrottledStartup({ url, browser }: BrowserApp): Promise<void> {
+export async function benchThrottledStartup({ url, browser }: BrowserApp): Promise<void> {
   const toStopwatch: number[] = [];
   const stopwatch: number[] = [];
   const toDrawn: number[] = [];
@@ -60,14 +76,7 @@ async function benchThrottledStartup({ url, browser }: BrowserApp): Promise<void
     await page.goto(url);
     await page.getByTestId('single-city-main-page').waitFor({ timeout: 60_000 });
     await page.reload();
-    await page.waitForFunction(
-      () => (window as { __startup?: { drawnAt?: number } }).__startup?.drawnAt,
-      undefined,
-      { timeout: 60_000 },
-    );
-    const marks = await page.evaluate(
-      () => (window as unknown as { __startup: StartupMarks }).__startup,
-    );
+    const marks = await startupMarks(page);
     const started = marks.readyAt - marks.elapsed;
     toStopwatch.push(started);
     stopwatch.push(marks.elapsed);

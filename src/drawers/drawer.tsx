@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { DrawerBloc } from '../blocs/drawer/bloc/drawer-bloc';
 import {
   DrawerEventRateUs,
@@ -8,6 +8,7 @@ import {
   DrawerEventShareIos,
 } from '../blocs/drawer/bloc/drawer-event';
 import { DrawerInitial } from '../blocs/drawer/bloc/drawer-state';
+import { useAfterFirstPage } from '../platform/after-first-page';
 import { runsAndroid } from '../platform/device-os';
 import { sl } from '../platform/service-locator';
 import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
@@ -60,6 +61,9 @@ export function VQDrawer({ drawerKey, children }: { drawerKey: VQDrawerKey; chil
   const bloc = useOwnedBloc(() => sl.get(DrawerBloc));
   const state = useBlocState(bloc);
   const showStoreBadge = state instanceof DrawerInitial && state.hasIosAppUrl && runsAndroid();
+  // The closed drawer's entries are built once the page is on screen, or as soon as it opens.
+  const afterFirstPage = useAfterFirstPage();
+  const [opening, setOpening] = useState(false);
   return (
     <div className="ion-page vq-drawer">
       <IonMenu
@@ -69,48 +73,53 @@ export function VQDrawer({ drawerKey, children }: { drawerKey: VQDrawerKey; chil
         type="reveal"
         className="vq-drawer-menu"
         data-testid="vq-drawer"
+        onIonWillOpen={() => setOpening(true)}
       >
         <IonContent className="vq-drawer-sidebar">
-          <div className="vq-drawer-brand">
-            <div className="vq-drawer-band-top" />
-            <img
-              className="vq-drawer-logo"
-              src={`${BASE}assets/city-assets/svg/home-logo-vantiqor.svg`}
-              width={600}
-              height={572.459}
-              alt=""
-            />
-            <div className="vq-drawer-band-over" />
-          </div>
-          <IonList lines="full" className="vq-drawer-entries">
-            <DrawerEntry
-              icon={<IonIcon icon={settingsSharp} />}
-              titleKey="settings"
-              testId="drawer-settings"
-              onTap={() => bloc.add(new DrawerEventSettings())}
-            />
-            <DrawerEntry
-              icon={<MdiIcon codePoint={RATE_REVIEW_ICON} />}
-              titleKey="rate_us"
-              testId="drawer-rate-us"
-              onTap={() => bloc.add(new DrawerEventRateUs())}
-            />
-          </IonList>
-          {showStoreBadge && (
-            <div className="vq-drawer-store-badge" data-testid="drawer-store-badge">
-              <PlatformInkwellWidget onTap={() => bloc.add(new DrawerEventShareIos())}>
+          {(afterFirstPage || opening) && (
+            <>
+              <div className="vq-drawer-brand">
+                <div className="vq-drawer-band-top" />
                 <img
-                  src={`${BASE}assets/svg/available_on_appstore.svg`}
-                  width={200}
-                  alt="App Store"
+                  className="vq-drawer-logo"
+                  src={`${BASE}assets/city-assets/svg/home-logo-vantiqor.svg`}
+                  width={600}
+                  height={572.459}
+                  alt=""
                 />
-              </PlatformInkwellWidget>
-            </div>
-          )}
-          {state instanceof DrawerInitial && (
-            <div className="vq-drawer-version" data-testid="drawer-version">
-              {state.versionLine}
-            </div>
+                <div className="vq-drawer-band-over" />
+              </div>
+              <IonList lines="full" className="vq-drawer-entries">
+                <DrawerEntry
+                  icon={<IonIcon icon={settingsSharp} />}
+                  titleKey="settings"
+                  testId="drawer-settings"
+                  onTap={() => bloc.add(new DrawerEventSettings())}
+                />
+                <DrawerEntry
+                  icon={<MdiIcon codePoint={RATE_REVIEW_ICON} />}
+                  titleKey="rate_us"
+                  testId="drawer-rate-us"
+                  onTap={() => bloc.add(new DrawerEventRateUs())}
+                />
+              </IonList>
+              {showStoreBadge && (
+                <div className="vq-drawer-store-badge" data-testid="drawer-store-badge">
+                  <PlatformInkwellWidget onTap={() => bloc.add(new DrawerEventShareIos())}>
+                    <img
+                      src={`${BASE}assets/svg/available_on_appstore.svg`}
+                      width={200}
+                      alt="App Store"
+                    />
+                  </PlatformInkwellWidget>
+                </div>
+              )}
+              {state instanceof DrawerInitial && (
+                <div className="vq-drawer-version" data-testid="drawer-version">
+                  {state.versionLine}
+                </div>
+              )}
+            </>
           )}
         </IonContent>
       </IonMenu>

@@ -7,7 +7,7 @@ import { sl } from '../platform/service-locator';
 import { LocalizationDelegate } from '../platform/translations';
 import { AppDefaultConfigurationService } from '../services/app-default-configuration-service';
 import { SettingsService } from '../services/settings-service';
-import { vqPrecacheImages } from '../utils/vq-precache-images';
+import { loadImage, vqPrecacheImages } from '../utils/vq-precache-images';
 import { VQSplash } from '../widgets/vq-splash';
 import { runStartup } from './splash-startup';
 
@@ -26,13 +26,17 @@ export function SplashScreenPage({
 
   useEffect(() => {
     let trace: { stop(): void } | undefined;
+    // The pictures load while the splash waits out its shortest stay, not while the services
+    // are built: receiving them costs the start-up's main thread.
+    let startupMeasured!: () => void;
+    const measured = new Promise<void>((resolve) => (startupMeasured = resolve));
     runStartup(
       {
         init: () => {
           trace = startTrace('splash_screen_trace');
           return init();
         },
-        precache: () => vqPrecacheImages(),
+        precache: () => vqPrecacheImages(undefined, (path) => measured.then(() => loadImage(path))),
         servicesReady: () => {
           const look = sl.get(AppDefaultConfigurationService).initialPlatform();
           setupIonicReact(look ? { mode: IONIC_MODE[look] } : {});
@@ -47,7 +51,10 @@ export function SplashScreenPage({
       },
       {
         showProgress: () => setShowProgress(true),
-        measured: () => trace?.stop(),
+        measured: () => {
+          trace?.stop();
+          startupMeasured();
+        },
         replaceRoot: onReady,
         failed: (error) => {
           setFailed(true);

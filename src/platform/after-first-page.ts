@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 const waiting: (() => void)[] = [];
 let shown = false;
 
@@ -18,4 +20,24 @@ export function firstPageShown(): void {
   if (shown) return;
   shown = true;
   for (const task of waiting.splice(0)) whenIdle(task);
+}
+
+/**
+ * False while the first page is being drawn, true once it is on screen and the browser was idle:
+ * parts of a view nobody sees at first (a closed drawer, a pop-up) are built then. A view mounted
+ * after the first page gets true at once.
+ */
+export function useAfterFirstPage(): boolean {
+  const [ready, setReady] = useState(shown);
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    afterFirstPage(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
 }

@@ -1,6 +1,4 @@
-import '@fortawesome/fontawesome-free/css/brands.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
+import './fa-icon.css';
 
 export type FaStyle = 'solid' | 'regular' | 'brands';
 

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { holdBackButton } from '../platform/back-button';
 import { AutoSizeText } from './auto-size-text';
 import './gyg-template-gift.css';
@@ -41,6 +41,10 @@ export function GYGTemplateGIFT({
     closing.current = false;
     return holdBackButton();
   }, [isOpen]);
+  // The dialog is built when first opened, not with the page that may show it.
+  const [opened, setOpened] = useState(isOpen);
+  if (isOpen && !opened) setOpened(true);
+  if (!opened) return null;
 
   return (
     <IonModal

@@ -1,3 +1,4 @@
+import './mdi-icon.css';
 import type { CSSProperties } from 'react';
 
 /** A glyph of the Material Design Icons font, named by its code point. */
