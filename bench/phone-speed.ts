@@ -112,7 +112,7 @@ const RECORD_FRAMES = `(() => {
 })()`;
 
 /** Wheel steps over the middle of the screen: a fling (touch flings do not scroll headless). */
-async function fling(page: Page): Promise<{ slow: number; frames: number }> {
+export async function fling(page: Page): Promise<{ slow: number; frames: number }> {
   await page.mouse.move(195, 500);
   await page.evaluate(RECORD_FRAMES);
   for (let step = 0; step < 40; step++) {
@@ -144,7 +144,7 @@ function reportFling(label: string, runs: { slow: number; frames: number }[]): v
 }
 
 /** A fling through a 1,000-place list, beside the same fling through a plain 1,000-row page. */
-async function benchThrottledFling({ url, browser, scale }: BrowserApp): Promise<void> {
+export async function benchThrottledFling({ url, browser, scale }: BrowserApp): Promise<void> {
   await scale('attractions', PLACES);
   const list: { slow: number; frames: number }[] = [];
   const plain: { slow: number; frames: number }[] = [];

@@ -1,7 +1,10 @@
-import { memo } from 'react';
-import { VList } from 'virtua';
+import { memo, useState } from 'react';
+import { VList, type CacheSnapshot } from 'virtua';
 import type { GeoplaceBase } from '../models/geoplace-base';
 import { VQGeoplaceItemWidget } from '../widgets/vq-geoplace-item-widget';
+
+// A row: the place item's fixed height and the row's bottom border.
+const ROW_HEIGHT = 101;
 
 // The list re-renders as it scrolls and measures; a row only when its place changes.
 const GeoplaceRow = memo(function GeoplaceRow({
@@ -26,8 +29,21 @@ export function GeoplaceList({
   listKey: string;
   geoplaces: readonly GeoplaceBase[];
 }) {
+  // Every row's height, known before it is drawn: the list takes a row's first measure as no
+  // change, instead of laying itself out again as each row comes into view. A row of another
+  // height is still measured and moved.
+  const [sizes] = useState<CacheSnapshot>(() => [
+    Array.from(geoplaces, () => ROW_HEIGHT),
+    ROW_HEIGHT,
+  ]);
   return (
-    <VList data={geoplaces} data-testid={listKey} className="vq-geoplace-list" itemSize={101}>
+    <VList
+      data={geoplaces}
+      data-testid={listKey}
+      className="vq-geoplace-list"
+      itemSize={ROW_HEIGHT}
+      cache={sizes}
+    >
       {(geoplace, i) => <GeoplaceRow key={geoplace.slug} geoplace={geoplace} i={i} />}
     </VList>
   );

@@ -4,7 +4,7 @@ import type { GygItem } from '../models/gyg-item';
 import { rootBundle, type AssetBundle } from '../platform/asset-bundle';
 import { doubleToText } from '../utils/double-text';
 import { GeoUtils } from '../utils/geo-utils';
-import { compareTwoStrings } from '../utils/string-similarity';
+import { BigramProfile, compareProfiles } from '../utils/string-similarity';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteDataService } from './remote-data-service';
 import type { SettingsService } from './settings-service';
@@ -41,6 +41,8 @@ export class GygMatcherService {
   cachedResults = new Map<string, GygItem[]>();
   /** Each indexed tour's position in the fetched list, by tour id. */
   gygRanking = new Map<number, number>();
+  // Each key of the index profiled once: every place compares its name with all of them.
+  private keyProfiles = new Map<string, BigramProfile>();
   blackList: Set<string> | undefined;
   private stopWordsLoading: Promise<void> | undefined;
   private build = 0;
@@ -64,6 +66,7 @@ export class GygMatcherService {
     this.stringModelMap = new Map();
     this.cachedResults = new Map();
     this.gygRanking = new Map();
+    this.keyProfiles = new Map();
     let tours: GygItem[];
     let cityName: string;
     try {
@@ -94,6 +97,7 @@ export class GygMatcherService {
     }
     this.gygRanking = ranking;
     this.stringModelMap = index;
+    this.keyProfiles = new Map([...index.keys()].map((key) => [key, new BigramProfile(key)]));
   }
 
   getGygMatches(geoplace: GeoplaceBaseInfo, { minThreshold = 0.4 } = {}): GygItem[] {
@@ -108,9 +112,10 @@ export class GygMatcherService {
       .split(' ')
       .filter((word) => !this.isStopWord(word))
       .join(' ');
+    const nameProfile = new BigramProfile(name);
     const matches = new Map<number, GygItem>();
     for (const [key, tours] of this.stringModelMap) {
-      const rating = compareTwoStrings(name, key);
+      const rating = compareProfiles(nameProfile, this.keyProfiles.get(key)!);
       if (rating > minThreshold) {
         for (const tour of tours) {
           if (metresToTour(geoplace, tour) < CLOSE_MATCH_MTS) matches.set(tour.tour_id, tour);

@@ -14,6 +14,8 @@ describe('compareTwoStrings', () => {
     ['night', 'nacht', 0.25],
     // Repeated bigrams count once per occurrence on each side.
     ['aaaa', 'aa', 0.5],
+    ['aa', 'aaaa', 0.5],
+    ['abab', 'baba', 2 / 3],
     // Whitespace after a word character goes; between two signs it stays.
     ['a .', 'a.', 1],
     ['. .', '..', 0],

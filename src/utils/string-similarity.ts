@@ -1,28 +1,40 @@
 // Whitespace between word characters goes, so "new york" and "newyork" compare equal.
 const INNER_WHITESPACE = /\s+\b|\b\s/g;
 
-/** Dice's coefficient over character bigrams, in [0, 1]. */
-export function compareTwoStrings(firstText: string, secondText: string): number {
-  const first = firstText.replace(INNER_WHITESPACE, '');
-  const second = secondText.replace(INNER_WHITESPACE, '');
-  if (first.length === 0 && second.length === 0) return 1;
-  if (first.length === 0 || second.length === 0) return 0;
-  if (first === second) return 1;
-  if (first.length < 2 || second.length < 2) return 0;
+/** A text as the comparison sees it: without inner whitespace, with its bigrams counted. */
+export class BigramProfile {
+  readonly text: string;
+  readonly bigrams = new Map<string, number>();
 
-  const bigrams = new Map<string, number>();
-  for (let i = 0; i < first.length - 1; i++) {
-    const bigram = first.substring(i, i + 2);
-    bigrams.set(bigram, (bigrams.get(bigram) ?? 0) + 1);
-  }
-  let common = 0;
-  for (let i = 0; i < second.length - 1; i++) {
-    const bigram = second.substring(i, i + 2);
-    const count = bigrams.get(bigram) ?? 0;
-    if (count > 0) {
-      bigrams.set(bigram, count - 1);
-      common += 1;
+  constructor(text: string) {
+    this.text = text.replace(INNER_WHITESPACE, '');
+    for (let i = 0; i < this.text.length - 1; i++) {
+      const bigram = this.text.substring(i, i + 2);
+      this.bigrams.set(bigram, (this.bigrams.get(bigram) ?? 0) + 1);
     }
   }
-  return (2 * common) / (first.length + second.length - 2);
+}
+
+/**
+ * Dice's coefficient over character bigrams, in [0, 1]. A text compared with many others is
+ * profiled once.
+ */
+export function compareProfiles(first: BigramProfile, second: BigramProfile): number {
+  const a = first.text;
+  const b = second.text;
+  if (a.length === 0 && b.length === 0) return 1;
+  if (a.length === 0 || b.length === 0) return 0;
+  if (a === b) return 1;
+  if (a.length < 2 || b.length < 2) return 0;
+  // A bigram is common as many times as it occurs on the side that has it less often.
+  let common = 0;
+  for (const [bigram, count] of first.bigrams) {
+    common += Math.min(count, second.bigrams.get(bigram) ?? 0);
+  }
+  return (2 * common) / (a.length + b.length - 2);
+}
+
+/** Dice's coefficient over character bigrams, in [0, 1]. */
+export function compareTwoStrings(firstText: string, secondText: string): number {
+  return compareProfiles(new BigramProfile(firstText), new BigramProfile(secondText));
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { cancelFit, fitText } from '../widget-helpers/text-fit';
+import './auto-size-text.css';
 
 const LINE_HEIGHT = 1.2;
 
@@ -40,23 +41,19 @@ export function AutoSizeText({
     return () => cancelFit(element);
   }, [text, fontSize, minFontSize, maxLines]);
 
-  // One line ends with an ellipsis at its width; more lines end with one on the last line. Either
-  // way the box sets how text wraps, not the bar it sits in.
-  const lines: CSSProperties =
-    maxLines === 1
-      ? { display: 'block', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
-      : {
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: maxLines,
-          whiteSpace: 'normal',
-          overflowWrap: 'anywhere',
-        };
+  // Fixed looks come from classes: a list mounts many of these as it scrolls.
+  const lines = maxLines === 1 ? 'vq-auto-size-text-line' : 'vq-auto-size-text-lines';
   return (
     <div
       ref={ref}
       data-testid={testId}
-      style={{ ...style, fontSize, lineHeight: LINE_HEIGHT, overflow: 'hidden', ...lines }}
+      className={`vq-auto-size-text ${lines}`}
+      style={{
+        ...style,
+        fontSize,
+        lineHeight: LINE_HEIGHT,
+        WebkitLineClamp: maxLines === 1 ? undefined : maxLines,
+      }}
     >
       {text}
     </div>

@@ -1,3 +1,4 @@
+import { IonApp } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { setUpEnglishViews } from '../test-support/english-views';
@@ -57,6 +58,50 @@ describe('common views', () => {
     await screen.getByText('Piazza Grande').click();
     expect(taps).toBe(1);
     expect(screen.container.querySelector('ion-ripple-effect')).not.toBeNull();
+  });
+
+  it('PlatformInkwellWidget plays its ripple from the first press on', async () => {
+    const screen = await render(
+      <IonApp>
+        <div className="ion-activatable">Warm-up</div>
+        <PlatformInkwellWidget>
+          <span>Piazza Grande</span>
+        </PlatformInkwellWidget>
+      </IonApp>,
+    );
+    const pointer = (type: string, element: Element): void => {
+      const { left, top } = element.getBoundingClientRect();
+      const at = { bubbles: true, composed: true, clientX: left + 5, clientY: top + 5 };
+      element.dispatchEvent(new PointerEvent(type, at));
+    };
+    // Ionic follows presses once the app has been idle; it marks a press that has lasted a
+    // moment, so a plain area tells when it does.
+    const warmUp = screen.getByText('Warm-up').element();
+    await expect
+      .poll(async () => {
+        pointer('pointerdown', warmUp);
+        const marked = await expect
+          .poll(() => warmUp.classList.contains('ion-activated'), { timeout: 300 })
+          .toBe(true)
+          .then(
+            () => true,
+            () => false,
+          );
+        pointer('pointerup', warmUp);
+        return marked;
+      })
+      .toBe(true);
+
+    const text = screen.getByText('Piazza Grande').element();
+    pointer('pointerdown', text);
+    await expect
+      .poll(() =>
+        screen.container
+          .querySelector('ion-ripple-effect')
+          ?.shadowRoot?.querySelector('.ripple-effect'),
+      )
+      .toBeTruthy();
+    pointer('pointerup', text);
   });
 
   it('BottomToolbar is a 202 x 48 bar', async () => {

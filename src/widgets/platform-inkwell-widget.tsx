@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { isIosLook } from './platform-look';
+import './platform-inkwell-widget.css';
 
 /**
  * The common tappable area: a ripple inside the child's bounds in the Android look, a plain
@@ -13,6 +14,9 @@ export function PlatformInkwellWidget({
   children: ReactNode;
   onTap?: () => void;
 }) {
+  // The ripple element comes with the first press: list rows mount by the dozen as they scroll,
+  // and Ionic looks for the ripple only once a press has lasted a moment.
+  const [pressed, setPressed] = useState(false);
   if (isIosLook()) return <div onClick={onTap}>{children}</div>;
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -21,15 +25,15 @@ export function PlatformInkwellWidget({
   };
   return (
     <div
-      className="ion-activatable"
       role="button"
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      style={{ position: 'relative', overflow: 'hidden' }}
+      onPointerDown={() => setPressed(true)}
+      className="ion-activatable vq-inkwell"
     >
       {children}
-      <IonRippleEffect />
+      {pressed && <IonRippleEffect />}
     </div>
   );
 }

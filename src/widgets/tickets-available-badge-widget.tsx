@@ -10,9 +10,14 @@ import { useTr } from '../services/translate-string-service';
 import { AutoSizeText } from './auto-size-text';
 import { badgeColour } from './badge-colour';
 import { MdiIcon } from './mdi-icon';
+import './tickets-available-badge-widget.css';
 
 const TICKET_GLYPH = 0xf0516;
 const FALLBACK_PRIMARY = '#78909c';
+
+// The ground by the root's classes (look, palette), which set the primary colour: reading it
+// costs a style pass, and a list shows many badges.
+let ground: { classes: string; colour: string } | undefined;
 
 function primaryColour(): string {
   const value = getComputedStyle(document.documentElement)
@@ -21,31 +26,25 @@ function primaryColour(): string {
   return /^#[0-9a-f]{3}([0-9a-f]{3})?$/i.test(value) ? value : FALLBACK_PRIMARY;
 }
 
+function badgeGround(): string {
+  const classes = document.documentElement.className;
+  if (ground?.classes !== classes) ground = { classes, colour: badgeColour(primaryColour()) };
+  return ground.colour;
+}
+
 /** The "tickets available" badge of a place row, when tours match the place closely. */
 export function TicketsAvailableBadgeWidget({ geoplace }: { geoplace: GeoplaceBaseInfo }) {
   const tr = useTr();
   const bloc = useOwnedBloc(() => sl.get(TicketsAvailableBadgeWidgetBloc));
   const state = useBlocState(bloc);
   useFirstMount(() => bloc.add(new TicketsAvailableBadgeWidgetSetGeoplaceEvent(geoplace)));
-  const background = useMemo(() => badgeColour(primaryColour()), []);
+  const background = useMemo(badgeGround, []);
 
   if (!(state instanceof TicketsAvailableBadgeWidgetFetched) || state.matches.length === 0) {
     return null;
   }
   return (
-    <div
-      data-testid="tickets-available-badge"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '2px 4px',
-        borderRadius: 20,
-        background,
-        color: '#fff',
-        maxWidth: '100%',
-      }}
-    >
+    <div data-testid="tickets-available-badge" className="vq-tickets-badge" style={{ background }}>
       <MdiIcon codePoint={TICKET_GLYPH} size={15} color="#fff" />
       <AutoSizeText text={tr('tickets_available')} fontSize={9.5} minFontSize={2} />
     </div>

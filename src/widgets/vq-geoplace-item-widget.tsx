@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
 import { useState } from 'react';
 import { GeoplaceDetailsPage } from '../pages/on-demand-pages';
 import { appNavigator } from '../platform/navigator';
@@ -10,6 +8,7 @@ import { StringUtils } from '../utils/string-utils';
 import { AutoSizeText } from './auto-size-text';
 import { MdiIcon } from './mdi-icon';
 import { MyGuideFavouriteWidget } from './my-guide-favourite-widget';
+import { PersonGlyph } from './person-glyph';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';
 import { TicketsAvailableBadgeWidget } from './tickets-available-badge-widget';
 import { VQImage } from './vq-image';
@@ -69,7 +68,7 @@ export function VQGeoplaceItemWidget({
             <div className="vq-geoplace-item-distances">
               {userDistance != null && (
                 <>
-                  <IonIcon icon={person} style={{ fontSize: 18 }} />
+                  <PersonGlyph size={18} />
                   <span className="vq-geoplace-item-distance" data-distance="client">
                     {distances.transform(userDistance)}
                   </span>
