@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { isIosLook } from './platform-look';
 import './platform-inkwell-widget.css';
 
@@ -14,9 +14,6 @@ export function PlatformInkwellWidget({
   children: ReactNode;
   onTap?: () => void;
 }) {
-  // The ripple element comes with the first press: list rows mount by the dozen as they scroll,
-  // and Ionic looks for the ripple only once a press has lasted a moment.
-  const [pressed, setPressed] = useState(false);
   if (isIosLook()) return <div onClick={onTap}>{children}</div>;
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -29,11 +26,10 @@ export function PlatformInkwellWidget({
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      onPointerDown={() => setPressed(true)}
       className="ion-activatable vq-inkwell"
     >
       {children}
-      {pressed && <IonRippleEffect />}
+      <IonRippleEffect />
     </div>
   );
 }
