@@ -26,6 +26,7 @@ export default defineConfig({
             'react',
             'react-dom/client',
             '@ionic/react',
+            '@ionic/core/components/ion-ripple-effect.js',
             'rxjs',
             '@capacitor-firebase/crashlytics',
             '@sentry/capacitor',
