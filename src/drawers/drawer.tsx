@@ -7,7 +7,7 @@ import {
   DrawerEventSettings,
   DrawerEventShareIos,
 } from '../blocs/drawer/bloc/drawer-event';
-import { DrawerInitial } from '../blocs/drawer/bloc/drawer-state';
+import { DrawerInitial, type DrawerState } from '../blocs/drawer/bloc/drawer-state';
 import { useAfterFirstPage } from '../platform/after-first-page';
 import { runsAndroid } from '../platform/device-os';
 import { sl } from '../platform/service-locator';
@@ -55,12 +55,57 @@ function DrawerEntry({
   );
 }
 
+/** The drawer's brand, entries, store badge and version line. */
+function DrawerSidebar({ bloc, state }: { bloc: DrawerBloc; state: DrawerState }) {
+  const showStoreBadge = state instanceof DrawerInitial && state.hasIosAppUrl && runsAndroid();
+  return (
+    <>
+      <div className="vq-drawer-brand">
+        <div className="vq-drawer-band-top" />
+        <img
+          className="vq-drawer-logo"
+          src={`${BASE}assets/city-assets/svg/home-logo-vantiqor.svg`}
+          width={600}
+          height={572.459}
+          alt=""
+        />
+        <div className="vq-drawer-band-over" />
+      </div>
+      <IonList lines="full" className="vq-drawer-entries">
+        <DrawerEntry
+          icon={<IonIcon icon={settingsSharp} />}
+          titleKey="settings"
+          testId="drawer-settings"
+          onTap={() => bloc.add(new DrawerEventSettings())}
+        />
+        <DrawerEntry
+          icon={<MdiIcon codePoint={RATE_REVIEW_ICON} />}
+          titleKey="rate_us"
+          testId="drawer-rate-us"
+          onTap={() => bloc.add(new DrawerEventRateUs())}
+        />
+      </IonList>
+      {showStoreBadge && (
+        <div className="vq-drawer-store-badge" data-testid="drawer-store-badge">
+          <PlatformInkwellWidget onTap={() => bloc.add(new DrawerEventShareIos())}>
+            <img src={`${BASE}assets/svg/available_on_appstore.svg`} width={200} alt="App Store" />
+          </PlatformInkwellWidget>
+        </div>
+      )}
+      {state instanceof DrawerInitial && (
+        <div className="vq-drawer-version" data-testid="drawer-version">
+          {state.versionLine}
+        </div>
+      )}
+    </>
+  );
+}
+
 /** The main page's side drawer: brand, settings, rating, the iOS app's store link, version. */
 export function VQDrawer({ drawerKey, children }: { drawerKey: VQDrawerKey; children: ReactNode }) {
   const contentId = `vq-drawer-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const bloc = useOwnedBloc(() => sl.get(DrawerBloc));
   const state = useBlocState(bloc);
-  const showStoreBadge = state instanceof DrawerInitial && state.hasIosAppUrl && runsAndroid();
   // The closed drawer's entries are built once the page is on screen, or as soon as it opens.
   const afterFirstPage = useAfterFirstPage();
   const [opening, setOpening] = useState(false);
@@ -76,51 +121,7 @@ export function VQDrawer({ drawerKey, children }: { drawerKey: VQDrawerKey; chil
         onIonWillOpen={() => setOpening(true)}
       >
         <IonContent className="vq-drawer-sidebar">
-          {(afterFirstPage || opening) && (
-            <>
-              <div className="vq-drawer-brand">
-                <div className="vq-drawer-band-top" />
-                <img
-                  className="vq-drawer-logo"
-                  src={`${BASE}assets/city-assets/svg/home-logo-vantiqor.svg`}
-                  width={600}
-                  height={572.459}
-                  alt=""
-                />
-                <div className="vq-drawer-band-over" />
-              </div>
-              <IonList lines="full" className="vq-drawer-entries">
-                <DrawerEntry
-                  icon={<IonIcon icon={settingsSharp} />}
-                  titleKey="settings"
-                  testId="drawer-settings"
-                  onTap={() => bloc.add(new DrawerEventSettings())}
-                />
-                <DrawerEntry
-                  icon={<MdiIcon codePoint={RATE_REVIEW_ICON} />}
-                  titleKey="rate_us"
-                  testId="drawer-rate-us"
-                  onTap={() => bloc.add(new DrawerEventRateUs())}
-                />
-              </IonList>
-              {showStoreBadge && (
-                <div className="vq-drawer-store-badge" data-testid="drawer-store-badge">
-                  <PlatformInkwellWidget onTap={() => bloc.add(new DrawerEventShareIos())}>
-                    <img
-                      src={`${BASE}assets/svg/available_on_appstore.svg`}
-                      width={200}
-                      alt="App Store"
-                    />
-                  </PlatformInkwellWidget>
-                </div>
-              )}
-              {state instanceof DrawerInitial && (
-                <div className="vq-drawer-version" data-testid="drawer-version">
-                  {state.versionLine}
-                </div>
-              )}
-            </>
-          )}
+          {(afterFirstPage || opening) && <DrawerSidebar bloc={bloc} state={state} />}
         </IonContent>
       </IonMenu>
       <div id={contentId} className="ion-page">
