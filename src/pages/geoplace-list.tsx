@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { VList, type CacheSnapshot } from 'virtua';
 import type { GeoplaceBase } from '../models/geoplace-base';
 import { VQGeoplaceItemWidget } from '../widgets/vq-geoplace-item-widget';
@@ -6,14 +6,13 @@ import { VQGeoplaceItemWidget } from '../widgets/vq-geoplace-item-widget';
 // A row: the place item's fixed height and the row's bottom border.
 const ROW_HEIGHT = 101;
 
-// The list re-renders as it scrolls and measures; a row only when its place changes.
-const GeoplaceRow = memo(function GeoplaceRow({
-  geoplace,
-  i,
-}: {
+interface GeoplaceRowProps {
   geoplace: GeoplaceBase;
   i: number;
-}) {
+}
+
+// The list re-renders as it scrolls and measures; a row only when its place changes.
+const GeoplaceRow = memo(function GeoplaceRow({ geoplace, i }: GeoplaceRowProps) {
   return (
     <div className="vq-geoplace-row">
       <VQGeoplaceItemWidget geoplace={geoplace} keyText={`geoplace-list-item-${i}`} />
@@ -36,6 +35,19 @@ export function GeoplaceList({
     Array.from(geoplaces, () => ROW_HEIGHT),
     ROW_HEIGHT,
   ]);
+  // The list renders again at each scroll step and asks for the rows in view: the same element
+  // for the same row lets its item skip rendering.
+  const [rows] = useState(() => new Map<number, ReactElement<GeoplaceRowProps>>());
+  const row = useCallback(
+    (geoplace: GeoplaceBase, i: number): ReactElement<GeoplaceRowProps> => {
+      const cached = rows.get(i);
+      if (cached?.props.geoplace === geoplace) return cached;
+      const element = <GeoplaceRow key={geoplace.slug} geoplace={geoplace} i={i} />;
+      rows.set(i, element);
+      return element;
+    },
+    [rows],
+  );
   return (
     <VList
       data={geoplaces}
@@ -44,7 +56,7 @@ export function GeoplaceList({
       itemSize={ROW_HEIGHT}
       cache={sizes}
     >
-      {(geoplace, i) => <GeoplaceRow key={geoplace.slug} geoplace={geoplace} i={i} />}
+      {row}
     </VList>
   );
 }

@@ -2,7 +2,7 @@ import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Bloc } from './bloc';
-import { useBlocState, useOwnedBloc } from './use-bloc';
+import { useBlocSelect, useBlocState, useOwnedBloc } from './use-bloc';
 
 class Bump {}
 class Counter extends Bloc<Bump, number> {
@@ -50,5 +50,28 @@ describe('useOwnedBloc under StrictMode', () => {
     await screen.getByText('hide').click();
     await expect.poll(() => Counter.closed).toEqual([used]);
     expect(Counter.live.size).toBe(1);
+  });
+});
+
+describe('useBlocSelect', () => {
+  it('renders again only when the part it takes changes', async () => {
+    const bloc = new Counter();
+    let renders = 0;
+    function Started() {
+      renders += 1;
+      const started = useBlocSelect(bloc, (count) => count > 0);
+      return <span>{started ? 'started' : 'not yet'}</span>;
+    }
+    const screen = await render(<Started />);
+    await expect.element(screen.getByText('not yet')).toBeVisible();
+    const first = renders;
+    // Three new states (1, 2, 3); what the view takes changes once.
+    bloc.add(new Bump());
+    bloc.add(new Bump());
+    bloc.add(new Bump());
+    await bloc.settled();
+    await expect.element(screen.getByText('started')).toBeVisible();
+    expect(bloc.state).toBe(3);
+    expect(renders).toBe(first + 1);
   });
 });

@@ -1,15 +1,25 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AnyBloc, StateSource } from './bloc';
 
 /** The controller's current state; re-renders on every new state. */
 export function useBlocState<S>(bloc: StateSource<S>): S {
-  return useSyncExternalStore(
-    (onChange) => {
+  return useBlocSelect(bloc, (state) => state);
+}
+
+/**
+ * What the view takes from the controller's state; re-renders only when that changes (compared
+ * with `Object.is`), so a state the view shows alike costs no render.
+ */
+export function useBlocSelect<S, T>(bloc: StateSource<S>, select: (state: S) => T): T {
+  // One subscription per controller, not one per render.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const subscription = bloc.stream.subscribe(onChange);
       return () => subscription.unsubscribe();
     },
-    () => bloc.state,
+    [bloc],
   );
+  return useSyncExternalStore(subscribe, () => select(bloc.state));
 }
 
 /** Runs the listener for each new state (not the current one), as long as the component lives. */

@@ -4,7 +4,7 @@ import { TicketsAvailableBadgeWidgetSetGeoplaceEvent } from '../blocs/tickets-av
 import { TicketsAvailableBadgeWidgetFetched } from '../blocs/tickets-available-badge/tickets-available-badge-state';
 import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import { sl } from '../platform/service-locator';
-import { useBlocState, useOwnedBloc } from '../platform/use-bloc';
+import { useBlocSelect, useOwnedBloc } from '../platform/use-bloc';
 import { useFirstMount } from '../platform/use-first-mount';
 import { useTr } from '../services/translate-string-service';
 import { AutoSizeText } from './auto-size-text';
@@ -36,13 +36,15 @@ function badgeGround(): string {
 export function TicketsAvailableBadgeWidget({ geoplace }: { geoplace: GeoplaceBaseInfo }) {
   const tr = useTr();
   const bloc = useOwnedBloc(() => sl.get(TicketsAvailableBadgeWidgetBloc));
-  const state = useBlocState(bloc);
+  // Most rows have no tours: their answer renders nothing again.
+  const shown = useBlocSelect(
+    bloc,
+    (state) => state instanceof TicketsAvailableBadgeWidgetFetched && state.matches.length > 0,
+  );
   useFirstMount(() => bloc.add(new TicketsAvailableBadgeWidgetSetGeoplaceEvent(geoplace)));
   const background = useMemo(badgeGround, []);
 
-  if (!(state instanceof TicketsAvailableBadgeWidgetFetched) || state.matches.length === 0) {
-    return null;
-  }
+  if (!shown) return null;
   return (
     <div data-testid="tickets-available-badge" className="vq-tickets-badge" style={{ background }}>
       <MdiIcon codePoint={TICKET_GLYPH} size={15} color="#fff" />
