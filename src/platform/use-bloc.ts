@@ -44,8 +44,9 @@ export function useBlocListener<S>(
 }
 
 /**
- * Runs `dispose` once the component has gone for good. It waits a tick, so StrictMode's
- * unmount-and-remount is not taken for a disposal.
+ * Runs `dispose` once the component has gone for good. It waits for the commit to end, so
+ * StrictMode's unmount-and-remount (in the same commit) is not taken for a disposal. A microtask,
+ * not a timer: list rows go by the dozen while a list scrolls.
  */
 export function useDisposal(dispose: () => void): void {
   const latest = useRef(dispose);
@@ -57,9 +58,9 @@ export function useDisposal(dispose: () => void): void {
     mounts.count += 1;
     return () => {
       mounts.count -= 1;
-      setTimeout(() => {
+      queueMicrotask(() => {
         if (mounts.count === 0) latest.current();
-      }, 0);
+      });
     };
   }, [mounts]);
 }

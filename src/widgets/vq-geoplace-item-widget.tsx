@@ -44,7 +44,13 @@ export function VQGeoplaceItemWidget({
     <PlatformInkwellWidget onTap={() => openPlace(geoplace)}>
       <div className="vq-geoplace-item" data-testid={keyText}>
         <div className="vq-geoplace-item-thumb">
-          <VQImage path={geoplace.image_200x200_url} width={105} height="100%" fit="cover" />
+          <VQImage
+            path={geoplace.image_200x200_url}
+            width={105}
+            height="100%"
+            fit="cover"
+            background
+          />
           <div className="vq-geoplace-item-heart">
             <MyGuideFavouriteWidget
               geoplace={geoplace}

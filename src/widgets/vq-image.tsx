@@ -10,17 +10,53 @@ interface VQImageProps {
   height?: number | string;
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
+  /**
+   * Drawn as the box's background rather than as an image element: list rows mount and go by the
+   * dozen as they scroll, and an image element brings its own load handling with it.
+   */
+  background?: boolean;
 }
 
-function imageStyle({ width, height, fit, style }: VQImageProps): CSSProperties {
-  return { width, height, objectFit: fit, display: 'block', ...style };
+const BACKGROUND_SIZES: Partial<Record<string, string>> = {
+  cover: 'cover',
+  contain: 'contain',
+  none: 'auto',
+};
+
+/** A CSS `url()` of any address: quotes, backslashes and line breaks are escaped. */
+export function cssUrl(url: string): string {
+  const escaped = url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${escaped}")`;
+}
+
+function boxStyle({ width, height, style }: VQImageProps): CSSProperties {
+  return { width, height, display: 'block', ...style };
+}
+
+function Picture(props: VQImageProps & { url: string; lazy: boolean }) {
+  const { url, fit, background, lazy } = props;
+  if (background) {
+    const backdrop: CSSProperties = {
+      backgroundImage: cssUrl(url),
+      backgroundSize: BACKGROUND_SIZES[fit ?? 'fill'] ?? '100% 100%',
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+    };
+    return <div style={{ ...backdrop, ...boxStyle(props) }} />;
+  }
+  return (
+    <img
+      src={url}
+      alt=""
+      loading={lazy ? 'lazy' : undefined}
+      style={{ objectFit: fit, ...boxStyle(props) }}
+    />
+  );
 }
 
 /** A picture from the network, or from a downloaded file of an installed city pack. */
 export function VQImage(props: VQImageProps) {
-  if (props.path.startsWith('http')) {
-    return <img src={props.path} alt="" loading="lazy" style={imageStyle(props)} />;
-  }
+  if (props.path.startsWith('http')) return <Picture {...props} url={props.path} lazy />;
   return <PackImage {...props} />;
 }
 
@@ -54,9 +90,5 @@ function PackImage(props: VQImageProps) {
     };
   }, [path]);
 
-  return url ? (
-    <img src={url} alt="" style={imageStyle(props)} />
-  ) : (
-    <div style={imageStyle(props)} />
-  );
+  return url ? <Picture {...props} url={url} lazy={false} /> : <div style={boxStyle(props)} />;
 }
