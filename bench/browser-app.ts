@@ -50,9 +50,18 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-/** A fresh phone-sized page, its CPU slowed down `cpuRate` times as a mid-range phone. */
+/**
+ * A fresh page as the browser tests' phone (its size, pixel density and touch screen), its CPU
+ * slowed down `cpuRate` times as a mid-range phone. The density matters: below 1.5 the browser
+ * paints a scrolling box again on every frame instead of moving its layer, as no phone does.
+ */
 export async function phonePage(browser: Browser, cpuRate = 1): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });

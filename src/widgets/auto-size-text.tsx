@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { cancelFit, fitText } from '../widget-helpers/text-fit';
 import './auto-size-text.css';
 
+// As in the box's class.
 const LINE_HEIGHT = 1.2;
 
 /**
@@ -51,7 +52,6 @@ export function AutoSizeText({
       style={{
         ...style,
         fontSize,
-        lineHeight: LINE_HEIGHT,
         WebkitLineClamp: maxLines === 1 ? undefined : maxLines,
       }}
     >

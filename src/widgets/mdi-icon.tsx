@@ -11,7 +11,7 @@ export function MdiIcon({
   size?: number;
   color?: string;
 }) {
-  const style: CSSProperties = { fontSize: size, lineHeight: 1, color };
+  const style: CSSProperties = { fontSize: size, color };
   return (
     <i
       className="mdi-set"

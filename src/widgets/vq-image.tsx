@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { documentsFileUrl } from '../platform/documents-file-url';
 import { DBUtils } from '../services/offline/db-utils';
 import { packImageRelativePath } from '../utils/pack-image-path';
+import './vq-image.css';
 
 interface VQImageProps {
   /** A web address, or the path of a downloaded pack image. */
@@ -30,7 +31,7 @@ export function cssUrl(url: string): string {
 }
 
 function boxStyle({ width, height, style }: VQImageProps): CSSProperties {
-  return { width, height, display: 'block', ...style };
+  return { width, height, ...style };
 }
 
 function Picture(props: VQImageProps & { url: string; lazy: boolean }) {
@@ -39,13 +40,12 @@ function Picture(props: VQImageProps & { url: string; lazy: boolean }) {
     const backdrop: CSSProperties = {
       backgroundImage: cssUrl(url),
       backgroundSize: BACKGROUND_SIZES[fit ?? 'fill'] ?? '100% 100%',
-      backgroundPosition: 'center',
-      backgroundRepeat: 'no-repeat',
     };
-    return <div style={{ ...backdrop, ...boxStyle(props) }} />;
+    return <div className="vq-image-backdrop" style={{ ...backdrop, ...boxStyle(props) }} />;
   }
   return (
     <img
+      className="vq-image"
       src={url}
       alt=""
       loading={lazy ? 'lazy' : undefined}
@@ -90,5 +90,9 @@ function PackImage(props: VQImageProps) {
     };
   }, [path]);
 
-  return url ? <Picture {...props} url={url} lazy={false} /> : <div style={boxStyle(props)} />;
+  return url ? (
+    <Picture {...props} url={url} lazy={false} />
+  ) : (
+    <div className="vq-image" style={boxStyle(props)} />
+  );
 }
