@@ -4,7 +4,7 @@ import type { GygItem } from '../models/gyg-item';
 import { rootBundle, type AssetBundle } from '../platform/asset-bundle';
 import { doubleToText } from '../utils/double-text';
 import { GeoUtils } from '../utils/geo-utils';
-import { BigramProfile, compareProfiles } from '../utils/string-similarity';
+import { BigramProfile, compareProfiles, highestPossibleRating } from '../utils/string-similarity';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteDataService } from './remote-data-service';
 import type { SettingsService } from './settings-service';
@@ -113,9 +113,13 @@ export class GygMatcherService {
       .filter((word) => !this.isStopWord(word))
       .join(' ');
     const nameProfile = new BigramProfile(name);
+    // Below both thresholds a title adds nothing: most titles are too long to come near a name.
+    const lowest = Math.min(minThreshold, NEAR_MATCH_FACTOR * minThreshold);
     const matches = new Map<number, GygItem>();
     for (const [key, tours] of this.stringModelMap) {
-      const rating = compareProfiles(nameProfile, this.keyProfiles.get(key)!);
+      const keyProfile = this.keyProfiles.get(key)!;
+      if (highestPossibleRating(nameProfile, keyProfile) <= lowest) continue;
+      const rating = compareProfiles(nameProfile, keyProfile);
       if (rating > minThreshold) {
         for (const tour of tours) {
           if (metresToTour(geoplace, tour) < CLOSE_MATCH_MTS) matches.set(tour.tour_id, tour);

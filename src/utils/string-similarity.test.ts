@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareTwoStrings } from './string-similarity';
+import { BigramProfile, compareTwoStrings, highestPossibleRating } from './string-similarity';
 
 describe('compareTwoStrings', () => {
   it.each([
@@ -21,5 +21,24 @@ describe('compareTwoStrings', () => {
     ['. .', '..', 0],
   ])('%j and %j rate %d', (first, second, expected) => {
     expect(compareTwoStrings(first, second)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('highestPossibleRating', () => {
+  const texts = ['', 'a', 'ab', 'aaaa', 'abab', 'castle', 'castello', 'new york', 'night', 'nacht'];
+  const pairs = texts.flatMap((first) => texts.map((second) => [first, second]));
+
+  it.each(pairs)('bounds the rating of %j and %j', (first, second) => {
+    const [a, b] = [new BigramProfile(first), new BigramProfile(second)];
+    expect(highestPossibleRating(a, b)).toBeGreaterThanOrEqual(compareTwoStrings(first, second));
+  });
+
+  it('is reached by a text and its start, and is low for texts far apart in length', () => {
+    const long = new BigramProfile('guided tour of the old harbour and its forts');
+    // 6 and 36 letters once the spaces are gone: at most 5 of 40 bigrams on both sides.
+    expect(highestPossibleRating(new BigramProfile('guided'), long)).toBeCloseTo(10 / 40, 10);
+    expect(compareTwoStrings('aaaa', 'aa')).toBe(
+      highestPossibleRating(new BigramProfile('aaaa'), new BigramProfile('aa')),
+    );
   });
 });

@@ -34,6 +34,17 @@ export function compareProfiles(first: BigramProfile, second: BigramProfile): nu
   return (2 * common) / (a.length + b.length - 2);
 }
 
+/**
+ * The highest coefficient the two could rate, from their lengths alone: no more bigrams are
+ * common than the shorter text has. A list of candidates can skip those that cannot pass.
+ */
+export function highestPossibleRating(first: BigramProfile, second: BigramProfile): number {
+  const a = first.text.length;
+  const b = second.text.length;
+  if (a < 2 || b < 2) return 1;
+  return (2 * (Math.min(a, b) - 1)) / (a + b - 2);
+}
+
 /** Dice's coefficient over character bigrams, in [0, 1]. */
 export function compareTwoStrings(firstText: string, secondText: string): number {
   return compareProfiles(new BigramProfile(firstText), new BigramProfile(secondText));
