@@ -128,7 +128,10 @@ export async function fling(page: Page): Promise<{ slow: number; frames: number 
   return { slow: frames.filter((ms) => ms > SLOW_FRAME_MS).length, frames: frames.length };
 }
 
-const PLAIN_ROWS = `<body style="margin:0"><div style="height:100vh;overflow:auto">${Array.from(
+// Pages written here size themselves to the phone as the app's page does.
+const PHONE_VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
+const PLAIN_ROWS = `${PHONE_VIEWPORT}<body style="margin:0"><div style="height:100vh;overflow:auto">${Array.from(
   { length: PLACES },
   (_, i) =>
     `<div style="height:100px;border-bottom:1px solid #ddd;font:20px sans-serif">Place ${i + 1}</div>`,
@@ -175,7 +178,7 @@ async function heapAfterGc(phone: PhonePage): Promise<number> {
 
 // The same taps and waits on a page that keeps nothing: what the bench itself adds to the heap
 // (its injected scripts, and the engine compiling them as they get hot).
-const STAND_IN_PAGES = `<body><div class="ion-page" data-route="list">${Array.from(
+const STAND_IN_PAGES = `${PHONE_VIEWPORT}<body><div class="ion-page" data-route="list">${Array.from(
   { length: PAGES_PER_ROUND },
   (_, i) => `<div data-testid="geoplace-list-item-${i}" style="height:60px">Place ${i + 1}</div>`,
 ).join('')}</div><script>
