@@ -8,7 +8,8 @@ export function useBlocState<S>(bloc: StateSource<S>): S {
 
 /**
  * What the view takes from the controller's state; re-renders only when that changes (compared
- * with `Object.is`), so a state the view shows alike costs no render.
+ * with `Object.is`), so a state the view shows alike costs no render. `select` gives the same
+ * value for the same state: a part of it or a plain value, never a new object.
  */
 export function useBlocSelect<S, T>(bloc: StateSource<S>, select: (state: S) => T): T {
   // One subscription per controller, not one per render.

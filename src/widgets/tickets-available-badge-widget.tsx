@@ -36,7 +36,7 @@ function badgeGround(): string {
 export function TicketsAvailableBadgeWidget({ geoplace }: { geoplace: GeoplaceBaseInfo }) {
   const tr = useTr();
   const bloc = useOwnedBloc(() => sl.get(TicketsAvailableBadgeWidgetBloc));
-  // Most rows have no tours: their answer renders nothing again.
+  // A row without tours is answered with nothing to show: that answer renders nothing again.
   const shown = useBlocSelect(
     bloc,
     (state) => state instanceof TicketsAvailableBadgeWidgetFetched && state.matches.length > 0,
