@@ -8,7 +8,8 @@ import { median, report } from './stats.ts';
 // A mid-range phone: the figures of this file run with the CPU slowed down this many times.
 const CPU_RATE = 4;
 const STARTUP_RUNS = 5;
-const FLING_RUNS = 3;
+// Flings swing more from run to run than the other figures: more of them for a steady median.
+const FLING_RUNS = 5;
 const PLACES = 1000;
 const HEAP_ROUNDS = 5;
 const WARM_UP_ROUNDS = 3;
