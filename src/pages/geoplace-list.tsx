@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { VList, type CacheSnapshot } from 'virtua';
 import type { GeoplaceBase } from '../models/geoplace-base';
 import { VQGeoplaceItemWidget } from '../widgets/vq-geoplace-item-widget';
@@ -11,14 +11,13 @@ interface GeoplaceRowProps {
   i: number;
 }
 
-// The list re-renders as it scrolls and measures; a row only when its place changes.
-const GeoplaceRow = memo(function GeoplaceRow({ geoplace, i }: GeoplaceRowProps) {
+function GeoplaceRow({ geoplace, i }: GeoplaceRowProps) {
   return (
     <div className="vq-geoplace-row">
       <VQGeoplaceItemWidget geoplace={geoplace} keyText={`geoplace-list-item-${i}`} />
     </div>
   );
-});
+}
 
 /** The places as rows, drawn only while near the screen, so long collections stay quick. */
 export function GeoplaceList({
@@ -35,8 +34,8 @@ export function GeoplaceList({
     Array.from(geoplaces, () => ROW_HEIGHT),
     ROW_HEIGHT,
   ]);
-  // The list renders again at each scroll step and asks for the rows in view: the same element
-  // for the same row lets its item skip rendering.
+  // The list renders again at each scroll step and as it measures, and asks for the rows in view:
+  // the same element for the same place lets the row and its item skip rendering.
   const [rows] = useState(() => new Map<number, ReactElement<GeoplaceRowProps>>());
   const row = useCallback(
     (geoplace: GeoplaceBase, i: number): ReactElement<GeoplaceRowProps> => {
