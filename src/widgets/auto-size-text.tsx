@@ -42,18 +42,16 @@ export function AutoSizeText({
     return () => cancelFit(element);
   }, [text, fontSize, minFontSize, maxLines]);
 
-  // Fixed looks come from classes: a list mounts many of these as it scrolls.
+  // Fixed looks come from classes, and the font size is the fitting's (set before the paint): a
+  // list mounts many of these as it scrolls, and each style property set costs, even an empty one.
   const lines = maxLines === 1 ? 'vq-auto-size-text-line' : 'vq-auto-size-text-lines';
+  const clamp = maxLines === 1 ? undefined : { WebkitLineClamp: maxLines };
   return (
     <div
       ref={ref}
       data-testid={testId}
       className={`vq-auto-size-text ${lines}`}
-      style={{
-        ...style,
-        fontSize,
-        WebkitLineClamp: maxLines === 1 ? undefined : maxLines,
-      }}
+      style={style || clamp ? { ...style, ...clamp } : undefined}
     >
       {text}
     </div>

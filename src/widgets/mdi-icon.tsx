@@ -11,7 +11,8 @@ export function MdiIcon({
   size?: number;
   color?: string;
 }) {
-  const style: CSSProperties = { fontSize: size, color };
+  // No empty colour: setting a style property costs, even to nothing, and icons come by the dozen.
+  const style: CSSProperties = color === undefined ? { fontSize: size } : { fontSize: size, color };
   return (
     <i
       className="mdi-set"

@@ -78,7 +78,7 @@ export function MyGuideFavouriteWidget({
   }
   // No heart, nothing to tap: a list row spares the tap area of each hidden heart.
   return (
-    <div onClick={keepTap} style={{ padding: inset }}>
+    <div onClick={keepTap} style={inset ? { padding: inset } : undefined}>
       {glyph && <PlatformInkwellWidget onTap={onTap}>{glyph}</PlatformInkwellWidget>}
     </div>
   );

@@ -42,11 +42,15 @@ export function TicketsAvailableBadgeWidget({ geoplace }: { geoplace: GeoplaceBa
     (state) => state instanceof TicketsAvailableBadgeWidgetFetched && state.matches.length > 0,
   );
   useFirstMount(() => bloc.add(new TicketsAvailableBadgeWidgetSetGeoplaceEvent(geoplace)));
-  const background = useMemo(badgeGround, []);
+  const backgroundColor = useMemo(badgeGround, []);
 
   if (!shown) return null;
   return (
-    <div data-testid="tickets-available-badge" className="vq-tickets-badge" style={{ background }}>
+    <div
+      data-testid="tickets-available-badge"
+      className="vq-tickets-badge"
+      style={{ backgroundColor }}
+    >
       <MdiIcon codePoint={TICKET_GLYPH} size={15} color="#fff" />
       <AutoSizeText text={tr('tickets_available')} fontSize={9.5} minFontSize={2} />
     </div>

@@ -44,13 +44,7 @@ export function VQGeoplaceItemWidget({
     <PlatformInkwellWidget onTap={() => openPlace(geoplace)}>
       <div className="vq-geoplace-item" data-testid={keyText}>
         <div className="vq-geoplace-item-thumb">
-          <VQImage
-            path={geoplace.image_200x200_url}
-            width={105}
-            height="100%"
-            fit="cover"
-            background
-          />
+          <VQImage path={geoplace.image_200x200_url} fit="cover" background />
           <div className="vq-geoplace-item-heart">
             <MyGuideFavouriteWidget
               geoplace={geoplace}
@@ -66,7 +60,6 @@ export function VQGeoplaceItemWidget({
             fontSize={20}
             minFontSize={17}
             maxLines={4}
-            style={{ flex: 1 }}
             testId={keyText === undefined ? undefined : `${keyText}-box`}
           />
           <div className="vq-geoplace-item-badges">

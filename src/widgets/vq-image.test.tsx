@@ -32,15 +32,18 @@ describe('VQImage', () => {
       <>
         <VQImage path={url} width={105} height={100} fit="cover" />
         <VQImage path={url} width={105} height={100} fit="cover" background />
+        <VQImage path={url} width={105} height={100} background />
       </>,
     );
-    const [image, box] = [...screen.container.children] as HTMLElement[];
+    const [image, box, filled] = [...screen.container.children] as HTMLElement[];
     expect(image.tagName).toBe('IMG');
     expect(image.getAttribute('src')).toBe(url);
     expect(image.style.objectFit).toBe('cover');
     expect(box.tagName).toBe('DIV');
     expect(box.style.backgroundImage).toBe(`url("${url}")`);
-    expect(box.style.backgroundSize).toBe('cover');
-    expect(box.style.width).toBe('105px');
+    const drawn = getComputedStyle(box);
+    expect([drawn.backgroundSize, drawn.width, drawn.height]).toEqual(['cover', '105px', '100px']);
+    // With no fit the picture fills its box, as an image element's default does.
+    expect(getComputedStyle(filled).backgroundSize).toBe('100% 100%');
   });
 });

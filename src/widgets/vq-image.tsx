@@ -18,11 +18,8 @@ interface VQImageProps {
   background?: boolean;
 }
 
-const BACKGROUND_SIZES: Partial<Record<string, string>> = {
-  cover: 'cover',
-  contain: 'contain',
-  none: 'auto',
-};
+// The background sizes that draw as the image's fits do; any other fit fills the box.
+const BACKGROUND_FITS = new Set<string | undefined>(['cover', 'contain', 'none']);
 
 /** A CSS `url()` of any address: quotes, backslashes and line breaks are escaped. */
 export function cssUrl(url: string): string {
@@ -30,18 +27,25 @@ export function cssUrl(url: string): string {
   return `url("${escaped}")`;
 }
 
+// Only the sizes given: a style property set costs, even an empty one, and rows come by the dozen.
 function boxStyle({ width, height, style }: VQImageProps): CSSProperties {
-  return { width, height, ...style };
+  return {
+    ...(width === undefined ? undefined : { width }),
+    ...(height === undefined ? undefined : { height }),
+    ...style,
+  };
 }
 
 function Picture(props: VQImageProps & { url: string; lazy: boolean }) {
   const { url, fit, background, lazy } = props;
   if (background) {
-    const backdrop: CSSProperties = {
-      backgroundImage: cssUrl(url),
-      backgroundSize: BACKGROUND_SIZES[fit ?? 'fill'] ?? '100% 100%',
-    };
-    return <div className="vq-image-backdrop" style={{ ...backdrop, ...boxStyle(props) }} />;
+    const fitClass = BACKGROUND_FITS.has(fit) ? ` vq-image-backdrop-${fit}` : '';
+    return (
+      <div
+        className={`vq-image-backdrop${fitClass}`}
+        style={{ backgroundImage: cssUrl(url), ...boxStyle(props) }}
+      />
+    );
   }
   return (
     <img
