@@ -11,23 +11,14 @@ export interface BrowserApp {
   scale(collection: string, count: number): Promise<void>;
 }
 
-/**
- * Runs the benchmark against the built app and the sample server in headless Chromium, its
- * JavaScript engine started with `jsFlags` when given.
- */
-export async function withBrowserApp(
-  run: (app: BrowserApp) => Promise<void>,
-  jsFlags?: string,
-): Promise<void> {
+/** Runs the benchmark against the built app and the sample server in headless Chromium. */
+export async function withBrowserApp(run: (app: BrowserApp) => Promise<void>): Promise<void> {
   const sample = await startSampleServerIfPresent();
   if (!sample) throw new Error('The browser benchmarks need the sample server');
   const server = await preview({ preview: { port: 0, host: '127.0.0.1' } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server has no address');
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: jsFlags ? [`--js-flags=${jsFlags}`] : [],
-  });
+  const browser = await chromium.launch({ executablePath: requireChromium() });
   const scale = async (collection: string, count: number) => {
     const scaled = await fetch(`${sample.url}/__admin/scale`, {
       method: 'POST',

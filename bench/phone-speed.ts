@@ -199,9 +199,39 @@ const STAND_IN_PAGES = `${PHONE_VIEWPORT}<body><div class="ion-page" data-route=
   });
 </script></body>`;
 
-// The engine with its compilers off: only bytecode runs, so the heap holds no machine code, which
-// keeps growing for many rounds as more functions get hot (it is no object the pages keep).
-const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-opt';
+interface HeapKinds {
+  /** The engine's machine code: it keeps growing for many rounds as more functions get hot. */
+  code: number;
+  /** All else the engine's heap holds: what the pages keep. */
+  objects: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** The heap after GC by kind, from a heap snapshot. */
+async function heapByKind(phone: PhonePage): Promise<HeapKinds> {
+  await heapAfterGc(phone);
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  phone.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await phone.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const kinds: HeapKinds = { code: 0, objects: 0 };
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const kind = types[nodes[node + type]];
+    // The page's own objects outside the engine's heap are not in its figures.
+    if (kind === 'native' || kind === 'synthetic') continue;
+    kinds[kind === 'code' ? 'code' : 'objects'] += nodes[node + size];
+  }
+  return kinds;
+}
 
 /** Opens the first place pages of the list and closes each with its back button. */
 async function placePageRound(page: Page): Promise<void> {
@@ -216,36 +246,47 @@ async function placePageRound(page: Page): Promise<void> {
   }
 }
 
-/** The heap after GC before and after each measured round, and its growth. */
+/** The heap after GC before and after each measured round, its growth, and what grew. */
 async function reportHeapRounds(label: string, phone: PhonePage): Promise<void> {
   // First rounds load the page's code, fill the caches and let the engine compile the hot code:
   // the rounds after them are measured.
   for (let r = 0; r < WARM_UP_ROUNDS; r++) await placePageRound(phone.page);
   const start = await heapAfterGc(phone);
+  const kindsBefore = await heapByKind(phone);
   const heaps: number[] = [];
   for (let r = 0; r < HEAP_ROUNDS; r++) {
     await placePageRound(phone.page);
     heaps.push(await heapAfterGc(phone));
   }
+  const kindsAfter = await heapByKind(phone);
   const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+  const share = (bytes: number) => `${((bytes / start) * 100).toFixed(2)} % of the heap`;
   const end = heaps[heaps.length - 1];
+  const [code, objects] = [
+    kindsAfter.code - kindsBefore.code,
+    kindsAfter.objects - kindsBefore.objects,
+  ];
   console.log(
     `${label}, heap after GC: ${kb(start)} KB before, then ` +
       `${heaps.map(kb).join(', ')} KB after each round of ${PAGES_PER_ROUND}; growth ` +
-      `${kb(end - start)} KB = ${(((end - start) / start) * 100).toFixed(2)} % of the heap, ` +
+      `${kb(end - start)} KB = ${share(end - start)}, ` +
       `${((end - start) / (HEAP_ROUNDS * PAGES_PER_ROUND) / 1024).toFixed(2)} KB per page`,
+  );
+  console.log(
+    `${label}, what grew (heap snapshots): the engine's machine code ${kb(code)} KB = ` +
+      `${share(code)}; the objects kept ${kb(objects)} KB = ${share(objects)}`,
   );
 }
 
 /** Rounds of place pages opened and closed, beside the same rounds on a stand-in page. */
-async function benchPlacePageHeap({ url, browser }: BrowserApp, engine: string): Promise<void> {
+export async function benchPlacePageHeap({ url, browser }: BrowserApp): Promise<void> {
   const app = await phonePage(browser, CPU_RATE);
   try {
     await app.page.addInitScript(REPEAT_RUN);
     await app.page.goto(url);
     await app.page.getByTestId('single-city-main-attractions').click({ timeout: 60_000 });
     await app.page.getByTestId('geoplace-list-item-0').waitFor({ timeout: 60_000 });
-    await reportHeapRounds(`place pages at ${CPU_RATE}x, ${engine}`, app);
+    await reportHeapRounds(`place pages at ${CPU_RATE}x`, app);
   } finally {
     await app.close();
   }
@@ -253,22 +294,12 @@ async function benchPlacePageHeap({ url, browser }: BrowserApp, engine: string):
   try {
     await standIn.page.setContent(STAND_IN_PAGES);
     await reportHeapRounds(
-      `stand-in pages at ${CPU_RATE}x, ${engine}, the bench's own share (reference)`,
+      `stand-in pages at ${CPU_RATE}x, the bench's own share (reference)`,
       standIn,
     );
   } finally {
     await standIn.close();
   }
-}
-
-/** The place pages' heap with the whole engine, then with the interpreter only. */
-export async function benchPlacePageHeaps(): Promise<void> {
-  await withBrowserApp((app) => benchPlacePageHeap(app, 'whole engine'));
-  // The objects the pages keep, without the engine's machine code.
-  await withBrowserApp(
-    (app) => benchPlacePageHeap(app, 'interpreter only: the objects kept'),
-    INTERPRETER_ONLY,
-  );
 }
 
 function reportFirstScreenChunks(): void {
@@ -289,5 +320,5 @@ export async function benchPhoneSpeed(): Promise<void> {
   reportFirstScreenChunks();
   await withBrowserApp(benchThrottledStartup);
   await withBrowserApp(benchThrottledFling);
-  await benchPlacePageHeaps();
+  await withBrowserApp(benchPlacePageHeap);
 }
