@@ -35,6 +35,15 @@ export async function withBrowserApp(run: (app: BrowserApp) => Promise<void>): P
   }
 }
 
+/**
+ * Set before a page loads: a traveller on a repeat run who has rated the app already, so that no
+ * first-run intro or review prompt comes over a long bench.
+ */
+export const REPEAT_RUN = () => {
+  localStorage.setItem('CapacitorStorage.num-app-runs', '5');
+  localStorage.setItem('CapacitorStorage.review-launched', 'true');
+};
+
 export interface PhonePage {
   page: Page;
   cdp: CDPSession;

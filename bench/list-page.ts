@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import { phonePage, withBrowserApp } from './browser-app.ts';
+import { phonePage, REPEAT_RUN, withBrowserApp } from './browser-app.ts';
 import { report } from './stats.ts';
 
 const RUNS = 7;
@@ -44,7 +44,7 @@ export async function benchListPage(): Promise<void> {
     await scale('attractions', PLACES);
     for (let run = 0; run < RUNS; run++) {
       const { page, close } = await phonePage(browser);
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.num-app-runs', '5'));
+      await page.addInitScript(REPEAT_RUN);
       await page.goto(url);
       await page.getByTestId('single-city-main-attractions').waitFor({ timeout: 20_000 });
       firstRows.push(await timeUntil(page, 'open'));

@@ -1,4 +1,4 @@
-import { withBrowserApp } from './browser-app.ts';
+import { REPEAT_RUN, withBrowserApp } from './browser-app.ts';
 import { report } from './stats.ts';
 
 const RUNS = 5;
@@ -30,7 +30,7 @@ export async function benchMapPage(): Promise<void> {
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
-        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.num-app-runs', '5'));
+        await page.addInitScript(REPEAT_RUN);
         await page.goto(url);
         await page.getByTestId('single-city-main-attractions').click({ timeout: 20_000 });
         await page.getByTestId('geoplace-list-item-0').waitFor({ timeout: 20_000 });

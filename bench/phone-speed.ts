@@ -2,7 +2,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright';
 import { initialChunks } from '../scripts/initial-chunks.ts';
 import { rootReplaceDelay } from '../src/pages/splash-startup.ts';
-import { phonePage, withBrowserApp, type BrowserApp, type PhonePage } from './browser-app.ts';
+import {
+  phonePage,
+  REPEAT_RUN,
+  withBrowserApp,
+  type BrowserApp,
+  type PhonePage,
+} from './browser-app.ts';
 import { median, report } from './stats.ts';
 
 // A mid-range phone: the figures of this file run with the CPU slowed down this many times.
@@ -17,8 +23,6 @@ const PAGES_PER_ROUND = 10;
 // The splash's shortest stay: the reference of the start-up figures.
 const SPLASH_FLOOR_MS = 2550;
 const SLOW_FRAME_MS = 33;
-
-const REPEAT_RUN = () => localStorage.setItem('CapacitorStorage.num-app-runs', '5');
 
 // In the page: when the start-up line came, and when the main page was first drawn.
 const STARTUP_MARKS = `(() => {
