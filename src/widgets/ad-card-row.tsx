@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTr } from '../services/translate-string-service';
+import { givenStyle } from '../widget-helpers/given-style';
 import { AutoSizeText } from './auto-size-text';
 import { isIosLook } from './platform-look';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';
@@ -12,7 +13,7 @@ function OpenButton({ width, onTap }: { width?: number; onTap: () => void }) {
   return (
     <IonButton
       fill={isIosLook() ? 'clear' : 'solid'}
-      style={width === undefined ? undefined : { width }}
+      style={givenStyle({ width })}
       onClick={(event) => {
         // The card takes taps too: one tap is one open.
         event.stopPropagation();

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { givenStyle } from '../widget-helpers/given-style';
 import { cancelFit, fitText } from '../widget-helpers/text-fit';
 import './auto-size-text.css';
 
@@ -43,15 +44,14 @@ export function AutoSizeText({
   }, [text, fontSize, minFontSize, maxLines]);
 
   // Fixed looks come from classes, and the font size is the fitting's (set before the paint): a
-  // list mounts many of these as it scrolls, and each style property set costs, even an empty one.
+  // list mounts many of these as it scrolls.
   const lines = maxLines === 1 ? 'vq-auto-size-text-line' : 'vq-auto-size-text-lines';
-  const clamp = maxLines === 1 ? undefined : { WebkitLineClamp: maxLines };
   return (
     <div
       ref={ref}
       data-testid={testId}
       className={`vq-auto-size-text ${lines}`}
-      style={style || clamp ? { ...style, ...clamp } : undefined}
+      style={givenStyle({ ...style, WebkitLineClamp: maxLines === 1 ? undefined : maxLines })}
     >
       {text}
     </div>

@@ -1,5 +1,5 @@
 import './mdi-icon.css';
-import type { CSSProperties } from 'react';
+import { givenStyle } from '../widget-helpers/given-style';
 
 /** A glyph of the Material Design Icons font, named by its code point. */
 export function MdiIcon({
@@ -11,12 +11,10 @@ export function MdiIcon({
   size?: number;
   color?: string;
 }) {
-  // No empty colour: setting a style property costs, even to nothing, and icons come by the dozen.
-  const style: CSSProperties = color === undefined ? { fontSize: size } : { fontSize: size, color };
   return (
     <i
       className="mdi-set"
-      style={style}
+      style={givenStyle({ fontSize: size, color })}
       aria-hidden="true"
       data-code-point={codePoint.toString(16)}
     >

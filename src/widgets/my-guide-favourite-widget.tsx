@@ -6,6 +6,7 @@ import { useRebuildOnStackChange } from '../platform/navigator-view';
 import { sl } from '../platform/service-locator';
 import type { GuidePlace } from '../services/city-guide-provider';
 import { MyGuideService } from '../services/my-guide-service';
+import { givenStyle } from '../widget-helpers/given-style';
 import { HEART_GLYPH, HEART_OUTLINE_GLYPH, MdiIcon } from './mdi-icon';
 import './vq-fade.css';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';
@@ -78,7 +79,7 @@ export function MyGuideFavouriteWidget({
   }
   // No heart, nothing to tap: a list row spares the tap area of each hidden heart.
   return (
-    <div onClick={keepTap} style={inset ? { padding: inset } : undefined}>
+    <div onClick={keepTap} style={givenStyle({ padding: inset || undefined })}>
       {glyph && <PlatformInkwellWidget onTap={onTap}>{glyph}</PlatformInkwellWidget>}
     </div>
   );

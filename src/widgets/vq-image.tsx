@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { documentsFileUrl } from '../platform/documents-file-url';
 import { DBUtils } from '../services/offline/db-utils';
+import { givenStyle } from '../widget-helpers/given-style';
 import { packImageRelativePath } from '../utils/pack-image-path';
 import './vq-image.css';
 
@@ -27,13 +28,8 @@ export function cssUrl(url: string): string {
   return `url("${escaped}")`;
 }
 
-// Only the sizes given: a style property set costs, even an empty one, and rows come by the dozen.
 function boxStyle({ width, height, style }: VQImageProps): CSSProperties {
-  return {
-    ...(width === undefined ? undefined : { width }),
-    ...(height === undefined ? undefined : { height }),
-    ...style,
-  };
+  return { width, height, ...style };
 }
 
 function Picture(props: VQImageProps & { url: string; lazy: boolean }) {
@@ -43,7 +39,7 @@ function Picture(props: VQImageProps & { url: string; lazy: boolean }) {
     return (
       <div
         className={`vq-image-backdrop${fitClass}`}
-        style={{ backgroundImage: cssUrl(url), ...boxStyle(props) }}
+        style={givenStyle({ backgroundImage: cssUrl(url), ...boxStyle(props) })}
       />
     );
   }
@@ -53,7 +49,7 @@ function Picture(props: VQImageProps & { url: string; lazy: boolean }) {
       src={url}
       alt=""
       loading={lazy ? 'lazy' : undefined}
-      style={{ objectFit: fit, ...boxStyle(props) }}
+      style={givenStyle({ objectFit: fit, ...boxStyle(props) })}
     />
   );
 }
@@ -97,6 +93,6 @@ function PackImage(props: VQImageProps) {
   return url ? (
     <Picture {...props} url={url} lazy={false} />
   ) : (
-    <div className="vq-image" style={boxStyle(props)} />
+    <div className="vq-image" style={givenStyle(boxStyle(props))} />
   );
 }
