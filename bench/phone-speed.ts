@@ -142,6 +142,50 @@ const PLAIN_ROWS = `${PHONE_VIEWPORT}<body style="margin:0"><div style="height:1
     `<div style="height:100px;border-bottom:1px solid #ddd;font:20px sans-serif">Place ${i + 1}</div>`,
 ).join('')}</div></body>`;
 
+// In the app's page, once its own fling is over: the list's rows are drawn again by a plain script
+// from the markup of the rows shown, as the list draws them (the rows near the screen, each set at
+// its place), each with a name and picture of its own. Its fling costs the style, layout and paint
+// of the app's rows without the app's script.
+const SCRIPTED_ROWS = `(() => {
+  const app = document.querySelector('.vq-geoplace-list');
+  // The rows shown are the models: some with a badge, some without, as in the list.
+  const models = Array.from(app.querySelectorAll('.vq-geoplace-row'));
+  const pictures = Array.from(app.querySelectorAll('.vq-image-backdrop'), (e) => e.style.backgroundImage);
+  const rowHeight = models[0].parentElement.offsetHeight;
+  const buffer = 200;
+  // A copy of the scroller and its content box takes the list's place: the app's own stays
+  // untouched under it, hidden.
+  const list = app.cloneNode(false);
+  const box = app.firstElementChild.cloneNode(false);
+  list.append(box);
+  app.after(list);
+  app.style.display = 'none';
+  const shown = new Map();
+  const draw = () => {
+    const from = Math.max(0, Math.floor((list.scrollTop - buffer) / rowHeight));
+    const to = Math.min(${PLACES} - 1, Math.floor((list.scrollTop + list.clientHeight + buffer) / rowHeight));
+    for (const [i, slot] of shown) {
+      if (i < from || i > to) {
+        slot.remove();
+        shown.delete(i);
+      }
+    }
+    for (let i = from; i <= to; i++) {
+      if (shown.has(i)) continue;
+      const slot = document.createElement('div');
+      slot.style.cssText = 'contain: layout style; position: absolute; width: 100%; left: 0; top: ' + i * rowHeight + 'px';
+      const row = models[i % models.length].cloneNode(true);
+      row.querySelector('.vq-auto-size-text-lines').textContent = 'Place ' + (i + 1) + ' of the old town';
+      row.querySelector('.vq-image-backdrop').style.backgroundImage = pictures[i % pictures.length];
+      slot.append(row);
+      box.append(slot);
+      shown.set(i, slot);
+    }
+  };
+  list.addEventListener('scroll', draw, { passive: true });
+  draw();
+})()`;
+
 function reportFling(label: string, runs: { slow: number; frames: number }[]): void {
   report(
     `${label}: frames over ${SLOW_FRAME_MS} ms`,
@@ -151,10 +195,14 @@ function reportFling(label: string, runs: { slow: number; frames: number }[]): v
   console.log(`${label}: frames drawn: median ${median(runs.map((run) => run.frames))}`);
 }
 
-/** A fling through a 1,000-place list, beside the same fling through a plain 1,000-row page. */
+/**
+ * A fling through a 1,000-place list, beside the same fling through the same rows drawn by a plain
+ * script and through a plain 1,000-row page.
+ */
 export async function benchThrottledFling({ url, browser, scale }: BrowserApp): Promise<void> {
   await scale('attractions', PLACES);
   const list: { slow: number; frames: number }[] = [];
+  const scripted: { slow: number; frames: number }[] = [];
   const plain: { slow: number; frames: number }[] = [];
   for (let run = 0; run < FLING_RUNS; run++) {
     const { page, close } = await phonePage(browser, CPU_RATE);
@@ -165,11 +213,18 @@ export async function benchThrottledFling({ url, browser, scale }: BrowserApp): 
     // What start-up left for later is done before the fling.
     await page.waitForTimeout(3000);
     list.push(await fling(page));
+    await page.evaluate(SCRIPTED_ROWS);
+    await page.waitForTimeout(1000);
+    scripted.push(await fling(page));
     await page.setContent(PLAIN_ROWS);
     plain.push(await fling(page));
     await close();
   }
   reportFling(`fling at ${CPU_RATE}x through ${PLACES} places`, list);
+  reportFling(
+    `fling at ${CPU_RATE}x through the same rows drawn by a plain script (reference)`,
+    scripted,
+  );
   reportFling(`fling at ${CPU_RATE}x through a plain page of ${PLACES} rows (reference)`, plain);
 }
 
