@@ -116,8 +116,14 @@ const RECORD_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+/** What a fling drew: its frames, and those over the slow mark. */
+export interface Fling {
+  slow: number;
+  frames: number;
+}
+
 /** Wheel steps over the middle of the screen: a fling (touch flings do not scroll headless). */
-export async function fling(page: Page): Promise<{ slow: number; frames: number }> {
+export async function fling(page: Page): Promise<Fling> {
   await page.mouse.move(195, 500);
   await page.evaluate(RECORD_FRAMES);
   for (let step = 0; step < 40; step++) {
@@ -186,7 +192,7 @@ const SCRIPTED_ROWS = `(() => {
   draw();
 })()`;
 
-function reportFling(label: string, runs: { slow: number; frames: number }[]): void {
+function reportFling(label: string, runs: Fling[]): void {
   report(
     `${label}: frames over ${SLOW_FRAME_MS} ms`,
     runs.map((run) => run.slow),
@@ -201,9 +207,9 @@ function reportFling(label: string, runs: { slow: number; frames: number }[]): v
  */
 export async function benchThrottledFling({ url, browser, scale }: BrowserApp): Promise<void> {
   await scale('attractions', PLACES);
-  const list: { slow: number; frames: number }[] = [];
-  const scripted: { slow: number; frames: number }[] = [];
-  const plain: { slow: number; frames: number }[] = [];
+  const list: Fling[] = [];
+  const scripted: Fling[] = [];
+  const plain: Fling[] = [];
   for (let run = 0; run < FLING_RUNS; run++) {
     const { page, close } = await phonePage(browser, CPU_RATE);
     await page.addInitScript(REPEAT_RUN);
