@@ -1,9 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VQConnectionException } from '../../exceptions/vq-connection-exception';
-import { AppDatabaseFactory } from '../../offline/models/app-database';
+import { AppDatabaseFactory, OFFLINE_TABLES } from '../../offline/models/app-database';
 import { OfflineCity } from '../../offline/models/offline-city';
 import type { DocumentsFiles } from '../../platform/documents-files';
+import type { SqlDatabase } from '../../platform/sql-database';
+import { SqlJsDatabase } from '../../platform/sql-js-database';
 import {
   HttpStatusError,
   type FileDownloadOptions,
@@ -519,17 +521,87 @@ describe('DownloaderService', () => {
     expect(offline.size).toBe(1);
   });
 
-  it('replaces the rows of an earlier download instead of adding to them', async () => {
-    const { downloader, server, database, cityName } = await setUp();
+  describe('a second download replaces the rows of the first instead of adding to them', () => {
+    let downloaded: Awaited<ReturnType<typeof setUp>>;
+    let connection: SqlDatabase;
+    beforeEach(async () => {
+      const open = vi.spyOn(SqlJsDatabase, 'open');
+      downloaded = await setUp();
+      connection = await open.mock.results[0].value;
+      await downloaded.downloader.download('borgomare');
+      downloaded.server.data = JSON.stringify(pack('Borgomare 2'));
+      await downloaded.downloader.download('borgomare');
+    });
+
+    it.each<[string, number]>([
+      ['OfflineCity', 1],
+      ['OfflineCityDetails', 1],
+      ['OfflineMetaGeoplace', 2],
+      ['OfflineMetaGeoplaceDetails', 2],
+      ['OfflineFeaturedGuide', 1],
+      ['OfflineLocal', 1],
+    ])('%s', async (table, rows) => {
+      const [{ count }] = await connection.query(`SELECT COUNT(*) AS count FROM ${table}`);
+      expect(count).toBe(rows);
+    });
+
+    it('covers every table the pack writes, and the city is the new one', async () => {
+      expect(OFFLINE_TABLES.map((t) => t.name)).toEqual([
+        'OfflineCity',
+        'OfflineCityDetails',
+        'OfflineMetaGeoplace',
+        'OfflineMetaGeoplaceDetails',
+        'OfflineFeaturedGuide',
+        'OfflineLocal',
+      ]);
+      expect(await downloaded.cityName()).toBe('Borgomare 2');
+    });
+  });
+
+  it('has at most 10 images in flight, and starts a batch only when the last one ended', async () => {
+    const { downloader, server } = await setUp();
+    const data = pack();
+    data.attractions = Array.from({ length: 25 }, (_, i) => place(100 + i, `place-${i}`));
+    server.data = JSON.stringify(data);
+    const held: (() => void)[] = [];
+    const inFlightAtStart: number[] = [];
+    const answer = server.download.bind(server);
+    server.download = async (url, options) => {
+      if (url === DATA_URL) return answer(url, options);
+      inFlightAtStart.push(held.length);
+      await new Promise<void>((release) => held.push(release));
+      return answer(url, options);
+    };
+    let done = false;
+    const download = downloader.download('borgomare').finally(() => (done = true));
+    while (!done) {
+      await new Promise((tick) => setTimeout(tick, 0));
+      // One answer at a time, the oldest first.
+      held.shift()?.();
+    }
+    await download;
+    // The city's cover, then 10, 10 and 5 of the attractions.
+    expect(inFlightAtStart).toEqual([
+      0,
+      ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      ...[0, 1, 2, 3, 4],
+    ]);
+  });
+
+  it('brings the image progress to its total: offers and hotels are neither counted nor fetched', async () => {
+    const { downloader, server, reports } = await setUp();
+    const data = pack();
+    data.special_offers = [
+      { id: 51, image_400x200_url: 'borgomare/offers/boat-400x200.png' },
+      { id: 52, gallery: ['borgomare/offers/boat-gallery.png'] },
+    ];
+    server.data = JSON.stringify(data);
     await downloader.download('borgomare');
-    server.data = JSON.stringify(pack('Borgomare 2'));
-    await downloader.download('borgomare');
-    expect(await cityName()).toBe('Borgomare 2');
-    const places = await database.metaGeoplaceDao.getCityGeoplaces(
-      'borgomare',
-      'BROWSING_ATTRACTIONS_CATEGORY',
+    expect(reports.filter((r) => r.startsWith('images')).at(-1)).toBe('images 3/3');
+    expect(server.requests.filter((r) => r.includes('/offers/') || r.includes('/hotels/'))).toEqual(
+      [],
     );
-    expect(places).toHaveLength(2);
   });
 
   it('prints its status records with type, phase and counts', () => {
