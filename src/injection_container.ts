@@ -21,7 +21,7 @@ import { GygListPageBloc } from './blocs/gyg-list-page/gyg-list-page-bloc';
 import { TicketsAvailableBadgeWidgetBloc } from './blocs/tickets-available-badge/tickets-available-badge-bloc';
 import { afterFirstPage } from './platform/after-first-page';
 import { Logger } from './platform/logger';
-import { CapacitorDocumentsFiles } from './platform/documents-files';
+import { documentsFiles } from './platform/documents-files';
 import { FetchPackHttpClient } from './platform/pack-http-client';
 import { CapacitorStoreReview } from './platform/store-review';
 import { sl } from './platform/service-locator';
@@ -375,7 +375,7 @@ export async function init(): Promise<void> {
         sl.get(DBService),
         sl.get(SettingsService),
         new FetchPackHttpClient(),
-        new CapacitorDocumentsFiles(() => DBUtils.directory()),
+        documentsFiles(() => DBUtils.directory()),
         mapRegionOfMapView,
       ),
     { dependsOn: [DBService, SettingsService] },

@@ -1,10 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { packImageRelativePath } from '../utils/pack-image-path';
+import { IndexedDbDocumentsFiles } from './indexeddb-documents-files';
 
 /** Files of the documents directory, named by full path; nothing outside it is reached. */
 export interface DocumentsFiles {
   exists(path: string): Promise<boolean>;
+  /** The full paths of what a folder holds directly (files and folders): one call for them all. */
+  listFolder(folder: string): Promise<Set<string>>;
   makeDirectories(path: string): Promise<void>;
   write(path: string, data: Blob): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
@@ -23,7 +26,7 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
-/** Capacitor's file system: the device's files natively, IndexedDB on the web. */
+/** Capacitor's file system: the device's files (the web has its own, faster, over the same store). */
 export class CapacitorDocumentsFiles implements DocumentsFiles {
   constructor(private readonly documentsDirectory: () => Promise<string>) {}
 
@@ -34,6 +37,11 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
     } catch {
       return false;
     }
+  }
+
+  async listFolder(folder: string): Promise<Set<string>> {
+    const { files } = await Filesystem.readdir(await this.at(folder));
+    return new Set(files.map((f) => `${folder}/${f.name}`));
   }
 
   async makeDirectories(path: string): Promise<void> {
@@ -90,4 +98,11 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
     if (relative === undefined) throw new RangeError(`Not a path inside the documents: ${path}`);
     return { path: relative, directory: Directory.Documents };
   }
+}
+
+/** The device's files natively; on the web the same store as the plugin's, reached directly. */
+export function documentsFiles(documentsDirectory: () => Promise<string>): DocumentsFiles {
+  return Capacitor.isNativePlatform()
+    ? new CapacitorDocumentsFiles(documentsDirectory)
+    : new IndexedDbDocumentsFiles(documentsDirectory);
 }

@@ -140,10 +140,17 @@ class ScriptedServer implements PackHttpClient {
 class MemoryFiles implements DocumentsFiles {
   readonly files = new Map<string, string>();
   readonly directories = new Set<string>();
+  readonly listed: string[] = [];
   failWrites = 0;
 
   async exists(path: string) {
     return this.files.has(path);
+  }
+  async listFolder(folder: string) {
+    this.listed.push(folder);
+    return new Set(
+      [...this.files.keys()].filter((path) => path === `${folder}/${path.split('/').pop()}`),
+    );
   }
   async makeDirectories(path: string) {
     this.directories.add(path);
@@ -330,8 +337,9 @@ describe('DownloaderService', () => {
       'images 2/3',
       'images 3/3',
     ]);
-    // Two folders, each made once.
+    // Two folders, each made and listed once.
     expect(files.directories).toEqual(new Set(['/docs/borgomare/city', '/docs/borgomare/places']));
+    expect(files.listed).toEqual(['/docs/borgomare/city', '/docs/borgomare/places']);
   });
 
   it('counts images at any depth but fetches only those of the written items', async () => {

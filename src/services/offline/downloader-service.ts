@@ -11,6 +11,8 @@ import {
 import type { DocumentsFiles } from '../../platform/documents-files';
 import { HttpStatusError, type PackHttpClient } from '../../platform/pack-http-client';
 import { retry } from '../../utils/retry';
+import { parseJsonInSlices } from '../../utils/sliced-json';
+import { timeSlices } from '../../utils/time-slices';
 import { serviceRoot } from '../../utils/service-root';
 import type { SettingsService } from '../settings-service';
 import type { DBService } from './db-service';
@@ -95,6 +97,8 @@ const NOT_COUNTED_SECTIONS = new Set(['hotels', 'special_offers']);
 const DATA_FILE_TIMEOUT_MS = 60_000;
 const IMAGE_TIMEOUT_MS = 20_000;
 const IMAGE_BATCH = 10;
+// Rows go to the database this many at a time, the page getting its turns in between.
+const ROWS_PER_INSERT = 100;
 const MAP_MAX_ZOOM = 16;
 /** A map region that tells nothing for this long has failed. */
 export const MAP_REGION_SILENCE_MS = 120_000;
@@ -157,6 +161,8 @@ export class DownloaderService {
   imagesToDownload: Set<string> = new Set();
   enquedImages: Set<string> = new Set();
   createdDirectories: Set<string> = new Set();
+  // What each folder held when this download first listed it.
+  private folderFiles = new Map<string, Set<string>>();
   private running = false;
 
   constructor(
@@ -192,29 +198,33 @@ export class DownloaderService {
     this.report(new DownloaderStatus('database', 0, 10000));
     this.enquedImages = new Set();
     this.createdDirectories = new Set();
+    this.folderFiles = new Map();
 
+    // A big city's pack is read, checked and written in slices, so the page keeps answering.
+    const pause = timeSlices();
     const dataFile = await this.readPackIndex(this.serverRoot, citySlug);
-    const data = await this.downloadDataFile(dataFile);
+    const data = await this.downloadDataFile(dataFile, pause);
     this.downloadedImages = 0;
     this.imagesToDownload = this.countNumImagesToDownload(data);
     this.totalImages = this.imagesToDownload.size;
 
     // Everything is read and checked before anything is fetched or replaced.
     const pack = asJsonMap(data);
-    const sections = SECTIONS.map(({ key, pairs }) =>
-      this.prepareItems(sectionItems(pack, key), key, pairs),
-    );
+    const sections: PreparedSection[] = [];
+    for (const { key, pairs } of SECTIONS) {
+      sections.push(await this.prepareItems(sectionItems(pack, key), key, pairs, pause));
+    }
     const city = asJsonMap(pack.city);
     const region = mapRegionOf(city);
 
     for (const section of sections) {
-      await this.runInBatches(await this.downloadItemFiles(section.images));
+      await this.runInBatches(await this.downloadItemFiles(section.images, pause));
     }
     if (!(await this.downloadMap(region))) throw new VQConnectionException();
 
     await database.transaction(async () => {
       await this.deleteCity(database, citySlug);
-      for (const section of sections) await this.persistItems(database, section);
+      for (const section of sections) await this.persistItems(database, section, pause);
     });
     await database.persist();
     this.report(new DownloaderStatus('all', 1, 1));
@@ -242,7 +252,7 @@ export class DownloaderService {
     return dataFile;
   }
 
-  private async downloadDataFile(address: string): Promise<unknown> {
+  private async downloadDataFile(address: string, pause: () => Promise<void>): Promise<unknown> {
     const temporaryPath = `${await DBUtils.directory()}/temporary_city.json`;
     let body: Blob;
     try {
@@ -260,7 +270,7 @@ export class DownloaderService {
       throw new VQConnectionException({ cause: error });
     }
     await this.files.writeText(temporaryPath, await body.text());
-    return JSON.parse(await this.files.readText(temporaryPath));
+    return parseJsonInSlices(await this.files.readText(temporaryPath), pause);
   }
 
   /** Every distinct image value of the data file, at any depth outside hotels and offers. */
@@ -288,11 +298,17 @@ export class DownloaderService {
   }
 
   /** The section's entities, built and checked, and the images its items name. */
-  private prepareItems(items: JsonMap[], label: string, pairs: readonly Pair[]): PreparedSection {
+  private async prepareItems(
+    items: JsonMap[],
+    label: string,
+    pairs: readonly Pair[],
+    pause: () => Promise<void>,
+  ): Promise<PreparedSection> {
     console.log(`Dowloading ${label}`);
     const rows = pairs.map(([dao]) => ({ dao, entities: [] as PackEntity[] }));
     const images: NotedImage[] = [];
     for (const item of items) {
+      await pause();
       images.push(...this.noteItemImages(item));
       pairs.forEach(([, kind], i) => {
         for (const [key, value] of Object.entries(item)) {
@@ -330,17 +346,29 @@ export class DownloaderService {
     return noted;
   }
 
-  /** Counts the images already on disk; gives a download function for each one missing. */
-  async downloadItemFiles(images: readonly NotedImage[]): Promise<DownloadFunction[]> {
+  /**
+   * Counts the images already on disk; gives a download function for each one missing. Each
+   * folder is listed once, when it is first met, instead of asking for every file on its own.
+   */
+  async downloadItemFiles(
+    images: readonly NotedImage[],
+    pause: () => Promise<void> = async () => undefined,
+  ): Promise<DownloadFunction[]> {
     const downloads: DownloadFunction[] = [];
     for (const { value, address } of images) {
+      await pause();
       const localPath = await DBUtils.pathToLocalFile(value);
       const folder = parentOf(localPath);
-      if (!this.createdDirectories.has(folder)) {
-        await this.files.makeDirectories(folder);
-        this.createdDirectories.add(folder);
+      let onDisk = this.folderFiles.get(folder);
+      if (!onDisk) {
+        if (!this.createdDirectories.has(folder)) {
+          await this.files.makeDirectories(folder);
+          this.createdDirectories.add(folder);
+        }
+        onDisk = await this.files.listFolder(folder);
+        this.folderFiles.set(folder, onDisk);
       }
-      if (await this.files.exists(localPath)) this.countImage();
+      if (onDisk.has(localPath)) this.countImage();
       else downloads.push(() => this.downloadImage(address, localPath));
     }
     return downloads;
@@ -436,7 +464,16 @@ export class DownloaderService {
     console.log('DELETED CITY');
   }
 
-  private async persistItems(database: AppDatabase, { rows }: PreparedSection): Promise<void> {
-    for (const { dao, entities } of rows) await dao(database).insertAll(entities);
+  private async persistItems(
+    database: AppDatabase,
+    { rows }: PreparedSection,
+    pause: () => Promise<void>,
+  ): Promise<void> {
+    for (const { dao, entities } of rows) {
+      for (let start = 0; start < entities.length; start += ROWS_PER_INSERT) {
+        await dao(database).insertAll(entities.slice(start, start + ROWS_PER_INSERT));
+        await pause();
+      }
+    }
   }
 }
