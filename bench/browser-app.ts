@@ -7,15 +7,24 @@ export interface BrowserApp {
   browser: Browser;
   /** The built app's address. */
   url: string;
+  /** The sample server's address. */
+  sampleUrl: string;
   /** Makes a collection of the sample server this long until the next reset. */
   scale(collection: string, count: number): Promise<void>;
+  /** Gives the offline pack this many more places (with their pictures) until the next reset. */
+  packPlaces(count: number): Promise<void>;
 }
 
 /** Runs the benchmark against the built app and the sample server in headless Chromium. */
 export async function withBrowserApp(run: (app: BrowserApp) => Promise<void>): Promise<void> {
   const sample = await startSampleServerIfPresent();
   if (!sample) throw new Error('The browser benchmarks need the sample server');
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1' } });
+  // BENCH_BUILD names another build's folder, to measure an earlier build beside this one.
+  const outDir = process.env.BENCH_BUILD;
+  const server = await preview({
+    preview: { port: 0, host: '127.0.0.1' },
+    ...(outDir ? { build: { outDir } } : {}),
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server has no address');
   const browser = await chromium.launch({ executablePath: requireChromium() });
@@ -26,8 +35,15 @@ export async function withBrowserApp(run: (app: BrowserApp) => Promise<void>): P
     });
     if (!scaled.ok) throw new Error(`Cannot scale the ${collection}: ${scaled.status}`);
   };
+  const packPlaces = async (extraPlaces: number) => {
+    const grown = await fetch(`${sample.url}/__admin/pack`, {
+      method: 'POST',
+      body: JSON.stringify({ extraPlaces }),
+    });
+    if (!grown.ok) throw new Error(`Cannot grow the pack: ${grown.status}`);
+  };
   try {
-    await run({ browser, url, scale });
+    await run({ browser, url, sampleUrl: sample.url, scale, packPlaces });
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

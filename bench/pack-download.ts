@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import initSqlJs from 'sql.js';
 import { startSampleServer } from '../sample-server/main.ts';
@@ -26,6 +26,10 @@ class DiskFiles implements DocumentsFiles {
       () => true,
       () => false,
     );
+  }
+  async listFolder(folder: string) {
+    const entries = await readdir(folder, { withFileTypes: true });
+    return new Set(entries.filter((e) => e.isFile()).map((e) => `${folder}/${e.name}`));
   }
   async makeDirectories(path: string) {
     await mkdir(path, { recursive: true });
