@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import initSqlJs from 'sql.js';
 import { startSampleServer } from '../sample-server/main.ts';
@@ -21,12 +21,6 @@ const EXTRA_PLACES = 125;
 
 /** The documents directory on the machine's disk. */
 class DiskFiles implements DocumentsFiles {
-  async exists(path: string) {
-    return stat(path).then(
-      () => true,
-      () => false,
-    );
-  }
   async listFolder(folder: string) {
     const entries = await readdir(folder, { withFileTypes: true });
     return new Set(entries.filter((e) => e.isFile()).map((e) => `${folder}/${e.name}`));

@@ -5,7 +5,6 @@ import { IndexedDbDocumentsFiles } from './indexeddb-documents-files';
 
 /** Files of the documents directory, named by full path; nothing outside it is reached. */
 export interface DocumentsFiles {
-  exists(path: string): Promise<boolean>;
   /** The full paths of what a folder holds directly (files and folders): one call for them all. */
   listFolder(folder: string): Promise<Set<string>>;
   makeDirectories(path: string): Promise<void>;
@@ -29,15 +28,6 @@ function base64Of(blob: Blob): Promise<string> {
 /** Capacitor's file system: the device's files (the web has its own, faster, over the same store). */
 export class CapacitorDocumentsFiles implements DocumentsFiles {
   constructor(private readonly documentsDirectory: () => Promise<string>) {}
-
-  async exists(path: string): Promise<boolean> {
-    try {
-      await Filesystem.stat(await this.at(path));
-      return true;
-    } catch {
-      return false;
-    }
-  }
 
   async listFolder(folder: string): Promise<Set<string>> {
     const { files } = await Filesystem.readdir(await this.at(folder));

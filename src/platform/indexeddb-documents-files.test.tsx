@@ -52,8 +52,6 @@ describe('IndexedDbDocumentsFiles', () => {
     expect(await files.listFolder(`${folder}/gallery`)).toEqual(
       new Set([`${folder}/gallery/deep.png`]),
     );
-    expect(await files.exists(`${folder}/cover.png`)).toBe(true);
-    expect(await files.exists(`${folder}/missing.png`)).toBe(false);
   });
 
   it('keeps text as the plugin keeps it, and refuses what the plugin refuses', async () => {
@@ -72,6 +70,6 @@ describe('IndexedDbDocumentsFiles', () => {
     await expect(files.rename(`${folder}/none.part`, `${folder}/none`)).rejects.toThrow();
     await expect(files.write('/elsewhere/x.png', new Blob(['x']))).rejects.toThrow(RangeError);
     await files.remove(`${folder}/data.json`);
-    expect(await files.exists(`${folder}/data.json`)).toBe(false);
+    expect(await files.listFolder(folder)).toEqual(new Set([`${folder}/taken`]));
   });
 });

@@ -52,12 +52,6 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
     private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
   ) {}
 
-  async exists(path: string): Promise<boolean> {
-    const key = await this.keyOf(path);
-    const store = (await this.database()).transaction(IDB_STORE).objectStore(IDB_STORE);
-    return (await settle(store.count(key))) > 0;
-  }
-
   async listFolder(folder: string): Promise<Set<string>> {
     const key = await this.keyOf(folder);
     const store = (await this.database()).transaction(IDB_STORE).objectStore(IDB_STORE);

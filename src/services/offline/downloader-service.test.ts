@@ -143,9 +143,6 @@ class MemoryFiles implements DocumentsFiles {
   readonly listed: string[] = [];
   failWrites = 0;
 
-  async exists(path: string) {
-    return this.files.has(path);
-  }
   async listFolder(folder: string) {
     this.listed.push(folder);
     return new Set(
