@@ -205,7 +205,7 @@ export class DownloaderService {
     const dataFile = await this.readPackIndex(this.serverRoot, citySlug);
     const data = await this.downloadDataFile(dataFile, pause);
     this.downloadedImages = 0;
-    this.imagesToDownload = this.countNumImagesToDownload(data);
+    this.imagesToDownload = await this.countNumImagesToDownload(data, pause);
     this.totalImages = this.imagesToDownload.size;
 
     // Everything is read and checked before anything is fetched or replaced.
@@ -273,27 +273,39 @@ export class DownloaderService {
     return parseJsonInSlices(await this.files.readText(temporaryPath), pause);
   }
 
-  /** Every distinct image value of the data file, at any depth outside hotels and offers. */
-  countNumImagesToDownload(data: unknown): Set<string> {
+  /**
+   * Every distinct image value of the data file, at any depth outside hotels and offers. The
+   * sections are long lists: their items are walked one by one, with `pause` in between.
+   */
+  async countNumImagesToDownload(
+    data: unknown,
+    pause: () => Promise<void> = async () => undefined,
+  ): Promise<Set<string>> {
     const found = new Set<string>();
-    const isImage = (value: unknown): value is string =>
-      typeof value === 'string' && DBUtils.isAppImage(value);
-    const collect = (value: unknown): void => {
-      if (Array.isArray(value)) {
-        for (const element of value) {
-          if (isImage(element)) found.add(element);
-          else if (typeof element === 'object' && element !== null) collect(element);
-        }
-      } else if (typeof value === 'object' && value !== null) {
-        for (const [key, element] of Object.entries(value)) {
-          if (isImage(element)) found.add(element);
-          else if (typeof element === 'object' && element !== null) {
-            if (!NOT_COUNTED_SECTIONS.has(key)) collect(element);
-          }
-        }
+    const take = (value: unknown, key?: string): void => {
+      if (typeof value === 'string' && DBUtils.isAppImage(value)) found.add(value);
+      else if (typeof value === 'object' && value !== null) {
+        if (key === undefined || !NOT_COUNTED_SECTIONS.has(key)) collect(value);
       }
     };
-    collect(data);
+    const collect = (value: object): void => {
+      if (Array.isArray(value)) for (const element of value) take(element);
+      else for (const [key, element] of Object.entries(value)) take(element, key);
+    };
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      if (Array.isArray(data)) collect(data);
+      return found;
+    }
+    for (const [key, value] of Object.entries(data)) {
+      if (!Array.isArray(value) || NOT_COUNTED_SECTIONS.has(key)) {
+        take(value, key);
+        continue;
+      }
+      for (const element of value) {
+        take(element);
+        await pause();
+      }
+    }
     return found;
   }
 
