@@ -126,6 +126,8 @@ interface PreparedSection {
 
 type DownloadFunction = () => Promise<boolean>;
 
+const noPause = async (): Promise<void> => undefined;
+
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
@@ -279,7 +281,7 @@ export class DownloaderService {
    */
   async countNumImagesToDownload(
     data: unknown,
-    pause: () => Promise<void> = async () => undefined,
+    pause: () => Promise<void> = noPause,
   ): Promise<Set<string>> {
     const found = new Set<string>();
     const take = (value: unknown, key?: string): void => {
@@ -364,7 +366,7 @@ export class DownloaderService {
    */
   async downloadItemFiles(
     images: readonly NotedImage[],
-    pause: () => Promise<void> = async () => undefined,
+    pause: () => Promise<void> = noPause,
   ): Promise<DownloadFunction[]> {
     const downloads: DownloadFunction[] = [];
     for (const { value, address } of images) {
