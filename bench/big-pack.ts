@@ -205,7 +205,10 @@ export async function benchBigPack(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const { page, close } = await phonePage(browser);
       try {
-        runs.push(await oneRun(page, url));
+        const result = await oneRun(page, url);
+        // A long bench tells each run as it ends.
+        console.log(`big pack run ${run + 1}: ${JSON.stringify(result)}`);
+        runs.push(result);
       } finally {
         await close();
       }
