@@ -10,7 +10,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { mapChannelName } from '../../map-plugin-platform/channel-names';
 import { readList, readMap, type WireMap } from '../../map-plugin-platform/wire-reader';
 import { NativeMethodChannel, type MethodCall } from '../../platform/method-channel';
-import { decodePolyline } from '../../utils/polyline';
+import { linePoints } from '../../utils/polyline';
 import { fitOf } from './camera-fit';
 import { drawMissingSprite } from './marker-sprites';
 import { showUserLocation } from './user-location-layer';
@@ -51,15 +51,16 @@ function markerFeature(json: unknown): DrawnFeature {
   };
 }
 
-function lineFeature(encoded: unknown): DrawnFeature {
-  return {
-    type: 'Feature',
-    geometry: {
-      type: 'LineString',
-      coordinates: decodePolyline(String(encoded)).map(([lat, lng]) => [lng, lat]),
-    },
-    properties: {},
-  };
+// A line that does not decode is not drawn; the others still are.
+function lineFeatures(encoded: unknown[]): DrawnFeature[] {
+  return encoded.flatMap((text, leg) => {
+    const points = linePoints(String(text));
+    if (!points) return [];
+    const coordinates = points.map(([lat, lng]) => [lng, lat]);
+    return [
+      { type: 'Feature', geometry: { type: 'LineString', coordinates }, properties: { leg } },
+    ];
+  });
 }
 
 /**
@@ -128,12 +129,20 @@ export class MapLibreMapHandler {
     return this.map.queryRenderedFeatures({ layers: MARKER_LAYERS });
   }
 
+  // A line cut by tile edges comes back once per tile: counted by its leg.
+  private renderedLines(): number {
+    if (!this.map.getLayer(LINE_SOURCE)) return 0;
+    const features = this.map.queryRenderedFeatures({ layers: [LINE_SOURCE] });
+    return new Set(features.map((feature) => feature.properties.leg)).size;
+  }
+
   // What the map shows, on its element, for checks that cannot look into the canvas.
   private describeRendering(): void {
     const markers = this.renderedMarkers();
     const dataset = this.container.dataset;
     dataset.mapIdle = 'true';
     dataset.renderedMarkers = String(markers.length);
+    dataset.renderedLines = String(this.renderedLines());
     dataset.markerPoints = JSON.stringify(
       markers.slice(0, DESCRIBED_MARKERS).map((feature) => {
         const [lng, lat] = (feature.geometry as Point).coordinates;
@@ -237,7 +246,7 @@ export class MapLibreMapHandler {
 
   private drawMarkers(args: WireMap): void {
     const markers = readList(args.json_markers, 'json_markers').map(markerFeature);
-    const lines = readList(args.json_lines, 'json_lines').map(lineFeature);
+    const lines = lineFeatures(readList(args.json_lines, 'json_lines'));
     (this.map.getSource(LINE_SOURCE) as GeoJSONSource | undefined)?.setData(collection(lines));
     (this.map.getSource(MARKER_SOURCE) as GeoJSONSource | undefined)?.setData(collection(markers));
   }
