@@ -69,15 +69,25 @@ const WEB_MAP: AvailableMap = {
   icon: svgIcon('#7ebc6f'),
 };
 
-/** The browser has no installed apps: one web map, opened in a new tab. */
+/** The device's last known position, if any. */
+export type KnownPosition = () => Destination | null;
+
+/**
+ * The browser has no installed apps: one web map, opened in a new tab. Unlike a map app, the web
+ * map does not start from where the user is: it is given the last known position as the start.
+ */
 export class WebMapAppLauncher implements MapAppLauncher {
+  constructor(private readonly knownPosition: KnownPosition = () => null) {}
+
   async installedMaps(): Promise<AvailableMap[]> {
     return [WEB_MAP];
   }
 
   async showDirections(_map: AvailableMap, to: Destination): Promise<void> {
+    const from = this.knownPosition();
+    const route = `${from ? at(from) : ''};${at(to)}`;
     await openExternalUrl(
-      `https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot&route=%3B${encodeURIComponent(at(to))}`,
+      `https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot&route=${encodeURIComponent(route)}`,
     );
   }
 }
@@ -106,6 +116,8 @@ export class NativeMapAppLauncher implements MapAppLauncher {
   }
 }
 
-export function platformMapAppLauncher(): MapAppLauncher {
-  return Capacitor.isNativePlatform() ? new NativeMapAppLauncher() : new WebMapAppLauncher();
+export function platformMapAppLauncher(knownPosition?: KnownPosition): MapAppLauncher {
+  return Capacitor.isNativePlatform()
+    ? new NativeMapAppLauncher()
+    : new WebMapAppLauncher(knownPosition);
 }
