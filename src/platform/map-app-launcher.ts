@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { openExternalUrl } from './external-url';
+import { MAP_APP_PROBES } from './map-app-probes';
 
 export enum MapType {
   google = 'google',
@@ -45,7 +46,7 @@ const at = ({ latitude, longitude }: Destination) => `${latitude},${longitude}`;
 const KNOWN_APPS: readonly KnownApp[] = [
   {
     map: { mapType: MapType.google, mapName: 'Google Maps', icon: svgIcon('#34a853') },
-    probe: { ios: 'comgooglemaps://', android: 'com.google.android.apps.maps' },
+    probe: MAP_APP_PROBES.google,
     directions: (to, platform) =>
       platform === 'ios'
         ? `comgooglemaps://?daddr=${at(to)}&directionsmode=walking`
@@ -53,12 +54,12 @@ const KNOWN_APPS: readonly KnownApp[] = [
   },
   {
     map: { mapType: MapType.apple, mapName: 'Apple Maps', icon: svgIcon('#007aff') },
-    probe: { ios: 'maps://' },
+    probe: MAP_APP_PROBES.apple,
     directions: (to) => `maps://?daddr=${at(to)}&dirflg=w`,
   },
   {
     map: { mapType: MapType.waze, mapName: 'Waze', icon: svgIcon('#33ccff') },
-    probe: { ios: 'waze://', android: 'com.waze' },
+    probe: MAP_APP_PROBES.waze,
     directions: (to) => `waze://?ll=${at(to)}&navigate=yes`,
   },
 ];
