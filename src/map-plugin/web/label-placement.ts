@@ -22,16 +22,17 @@ export type Anchor =
 /** A text-variable-anchor-offset value: anchors alternating with their offsets. */
 export type AnchorOffsets = (Anchor | [number, number])[];
 
-// Below the marker first, as names are usually shown; the offsets clear the 24-pixel markers.
+// Below the marker first, as names are usually shown. The offsets clear the marker's own square
+// (24 pixels, unpadded) with the name's collision padding, or the name would collide with it.
 const CANDIDATES: readonly [Anchor, [number, number]][] = [
   ['top', [0, 1.3]],
   ['bottom', [0, -1.3]],
   ['left', [1.3, 0]],
   ['right', [-1.3, 0]],
-  ['top-left', [0.9, 0.9]],
-  ['top-right', [-0.9, 0.9]],
-  ['bottom-left', [0.9, -0.9]],
-  ['bottom-right', [-0.9, -0.9]],
+  ['top-left', [1.3, 1.3]],
+  ['top-right', [-1.3, 1.3]],
+  ['bottom-left', [1.3, -1.3]],
+  ['bottom-right', [-1.3, -1.3]],
 ];
 
 /** Kept free along the map's edges, so a name never touches them. */

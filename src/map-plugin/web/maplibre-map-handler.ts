@@ -121,10 +121,11 @@ export class MapLibreMapHandler {
       attributionControl: false,
     });
     this.map.addControl(new AttributionControl({ compact: true }), 'bottom-left');
+    // The drawing layers come first at load, so the user's position is drawn over the markers.
+    this.listen();
     this.applyOptions(options);
     this.channel = new NativeMethodChannel(mapChannelName(id));
     this.channel.setHandler((call) => this.handle(call));
-    this.listen();
   }
 
   private send(method: string, args?: WireMap): void {
@@ -248,6 +249,7 @@ export class MapLibreMapHandler {
           'icon-image': ['get', 'icon'],
           // Every marker shows, and takes its room from the names.
           'icon-allow-overlap': true,
+          'icon-padding': 0,
         },
       });
     }
