@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { openMainPage } from './city-main';
+import { pageErrors } from './page-errors';
 
 test.use({
   locale: 'en-US',
@@ -176,13 +177,6 @@ test.describe('city walks', () => {
     await expect(stopName(page, 0)).toHaveText(legs[0].geoplace.name);
   });
 });
-
-/** Errors that reached the page uncaught. */
-function pageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
 
 /** Rewrites this page's walk answers, leaving the sample server alone for the other tests. */
 async function rewriteWalks(page: Page, rewrite: (walk: { path: Leg[] }) => unknown) {

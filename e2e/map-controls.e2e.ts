@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
 import { drawnMap } from './map-view';
 import { interceptOpenedLinks, openedLinks } from './opened-links';
+import { pageErrors } from './page-errors';
 
 // In the old town, with the position permission granted before the app starts.
 const HERE = { latitude: 44.4012, longitude: 8.9507 };
@@ -9,13 +10,6 @@ const HERE = { latitude: 44.4012, longitude: 8.9507 };
 test.use({ locale: 'en-US', permissions: ['geolocation'], geolocation: HERE });
 
 const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
-
-/** Errors that reached the page uncaught. */
-function pageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
 
 /**
  * What a finger lands on at the top, the middle and the bottom of a control (a few pixels inside
