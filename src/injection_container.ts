@@ -382,8 +382,8 @@ export async function init(): Promise<void> {
   );
   sl.registerSingletonWithDependencies(
     GygClickBasedRerankerService,
-    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService)),
-    { dependsOn: [SharedPreferencesService] },
+    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService), sl.get(SentryService)),
+    { dependsOn: [SharedPreferencesService, SentryService] },
   );
   sl.registerSingletonWithDependencies(
     GygMatcherService,

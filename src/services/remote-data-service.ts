@@ -112,12 +112,13 @@ export function rewriteTour(tour: JsonMap, currency: string, platformName: strin
   };
 }
 
-function readTourList(json: unknown): GygItem[] {
+/** The first `maxElements` tours of the answer: a server that sends more is not followed. */
+function readTourList(json: unknown, maxElements: number): GygItem[] {
   const { _metadata, data } = readTourEnvelope(json);
   const platformName = PLATFORM_NAMES[Capacitor.getPlatform()] ?? 'UNK';
-  return data.tours.map((tour) =>
-    GygItem.fromJson(rewriteTour(tour, _metadata.exchange.currency, platformName)),
-  );
+  return data.tours
+    .slice(0, maxElements)
+    .map((tour) => GygItem.fromJson(rewriteTour(tour, _metadata.exchange.currency, platformName)));
 }
 
 /** The content backend's REST API, behind a memory-cached and a persistently cached client. */
@@ -299,7 +300,7 @@ export class RemoteDataService {
       ['max_elements', String(max_elements)],
       ['currency', await this.deviceCurrency()],
     ]);
-    return this.fetch(this.diskHttpClient, { url }, readTourList);
+    return this.fetch(this.diskHttpClient, { url }, (json) => readTourList(json, max_elements));
   }
 
   private positionQuery(): Query {
