@@ -450,6 +450,7 @@ export async function init(): Promise<void> {
         sl.get(AnalyticsService),
         sl.get(GygService),
         sl.get(SharedPreferencesService),
+        sl.get(SentryService),
       );
       await service.initialize();
       return service;
@@ -461,6 +462,7 @@ export async function init(): Promise<void> {
         AnalyticsService,
         GygService,
         SharedPreferencesService,
+        SentryService,
       ],
     },
   );

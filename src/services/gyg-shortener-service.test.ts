@@ -74,6 +74,16 @@ describe('GYGShortenerService', () => {
   it.each([
     ['an answer with status fail', { answer: { status: 'fail' } }, 'Shorten error'],
     ['an answer without a link', { answer: { status: 'success' } }, 'without link'],
+    ...[
+      'javascript:alert(document.cookie)',
+      'data:text/html,<b>x</b>',
+      '/s/relative',
+      `https://s.example/${'x'.repeat(2_000_000)}`,
+    ].map((shorturl): [string, { answer: object }, string] => [
+      `the link ${shorturl.slice(0, 40)}`,
+      { answer: { status: 'success', shorturl } },
+      'without link',
+    ]),
     ['an error status', { status: 502 }, 'status 502'],
   ])('fails on %s, naming no request', async (_, options, message) => {
     const { service } = setup(options);
