@@ -29,10 +29,24 @@ export interface ShortenerSettings {
   signature: string | undefined;
 }
 
-export const buildShortenerSettings = (): ShortenerSettings => ({
-  apiUrl: `${serviceRoot(import.meta.env?.VITE_SHORTENER_HOST?.trim() || DEFAULT_SHORTENER_ROOT)}/yourls-api.php`,
-  signature: import.meta.env?.VITE_SHORTENER_SIGNATURE?.trim(),
-});
+// The sample server takes any well-formed token; a build that names a shortener names its token.
+const SAMPLE_SIGNATURE = '0000000000';
+
+interface ShortenerEnvironment {
+  VITE_SHORTENER_HOST?: string;
+  VITE_SHORTENER_SIGNATURE?: string;
+}
+
+export function buildShortenerSettings(
+  env: ShortenerEnvironment | undefined = import.meta.env,
+): ShortenerSettings {
+  const host = env?.VITE_SHORTENER_HOST?.trim();
+  const signature = env?.VITE_SHORTENER_SIGNATURE?.trim();
+  return {
+    apiUrl: `${serviceRoot(host || DEFAULT_SHORTENER_ROOT)}/yourls-api.php`,
+    signature: signature || (host ? undefined : SAMPLE_SIGNATURE),
+  };
+}
 
 /** A failed shortening; it carries no request, so the signature cannot reach a log. */
 export class ShortenError extends Error {
