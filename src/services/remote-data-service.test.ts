@@ -223,6 +223,23 @@ describe('queries', () => {
     expect(kept.map((tour) => tour.tour_id)).toEqual(tours.slice(0, 60).map((t) => t.tour_id));
   });
 
+  it('does not keep an empty tour list: the next call asks again', async () => {
+    await fetch(`${server.url}/__admin/answers`, {
+      method: 'POST',
+      body: JSON.stringify({
+        match: '/gyg/list',
+        times: 1,
+        json: { data: { _metadata: { exchange: { currency: 'EUR' } }, data: { tours: [] } } },
+      }),
+    });
+    const service = makeService();
+    expect(await service.getGetYourGuideTours(44.4, 8.95)).toEqual([]);
+    expect((await service.getGetYourGuideTours(44.4, 8.95)).length).toBeGreaterThan(0);
+    expect(await requests()).toHaveLength(2);
+    await service.getGetYourGuideTours(44.4, 8.95);
+    expect(await requests()).toHaveLength(2);
+  });
+
   it('passes on any other failure of the device currency', async () => {
     const failure = new TypeError('broken');
     const service = makeService({ currency: () => Promise.reject(failure) });

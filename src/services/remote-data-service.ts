@@ -23,7 +23,12 @@ import {
 } from '../models/json-reader';
 import { PhotoGalleryResponse } from '../models/photo-gallery-response';
 import { WeatherResult } from '../models/weather-result';
-import { createCachedHttpClient, fetchAndRead, ONE_HOUR_MS } from '../platform/cached-http-client';
+import {
+  createCachedHttpClient,
+  fetchAndRead,
+  ONE_HOUR_MS,
+  type ReadOptions,
+} from '../platform/cached-http-client';
 import { buildPersistentStorage } from '../platform/indexeddb-cache-storage';
 import { buildMemoryCacheStorage } from '../platform/memory-cache-storage';
 import { doubleToText } from '../utils/double-text';
@@ -300,7 +305,10 @@ export class RemoteDataService {
       ['max_elements', String(max_elements)],
       ['currency', await this.deviceCurrency()],
     ]);
-    return this.fetch(this.diskHttpClient, { url }, (json) => readTourList(json, max_elements));
+    // An empty list is not kept: the next call asks the server again.
+    return this.fetch(this.diskHttpClient, { url }, (json) => readTourList(json, max_elements), {
+      keep: (tours) => tours.length > 0,
+    });
   }
 
   private positionQuery(): Query {
@@ -325,9 +333,10 @@ export class RemoteDataService {
     client: AxiosCacheInstance,
     config: CacheRequestConfig<string>,
     read: (json: unknown) => T,
+    options?: ReadOptions<T>,
   ): Promise<T> {
     try {
-      return await fetchAndRead(client, config, read);
+      return await fetchAndRead(client, config, read, options);
     } catch (error) {
       throw isAxiosError(error) ? new VQConnectionException({ cause: error }) : error;
     }
