@@ -93,6 +93,8 @@ describe('GetYourGuideListPage', () => {
     listed = [];
     const screen = await renderAppNavigator();
     void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
-    await expect.element(screen.getByTestId('gyg-list-empty')).toHaveTextContent('No results found');
+    await expect
+      .element(screen.getByTestId('gyg-list-empty'))
+      .toHaveTextContent('No results found');
   });
 });
