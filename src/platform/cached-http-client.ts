@@ -67,8 +67,8 @@ export async function fetchAndRead<T>(
       cachePredicate: {
         statusCheck: (status) => status === 200,
         responseMatch: ({ data }) => {
-          const read = readOnce(data);
-          return 'value' in read && keep(read.value);
+          const answer = readOnce(data);
+          return 'value' in answer && keep(answer.value);
         },
       },
     },
