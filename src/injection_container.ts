@@ -388,8 +388,8 @@ export async function init(): Promise<void> {
   );
   sl.registerSingletonWithDependencies(
     GygClickBasedRerankerService,
-    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService)),
-    { dependsOn: [SharedPreferencesService] },
+    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService), sl.get(SentryService)),
+    { dependsOn: [SharedPreferencesService, SentryService] },
   );
   sl.registerSingletonWithDependencies(
     GygMatcherService,
@@ -456,6 +456,7 @@ export async function init(): Promise<void> {
         sl.get(AnalyticsService),
         sl.get(GygService),
         sl.get(SharedPreferencesService),
+        sl.get(SentryService),
       );
       await service.initialize();
       return service;
@@ -467,6 +468,7 @@ export async function init(): Promise<void> {
         AnalyticsService,
         GygService,
         SharedPreferencesService,
+        SentryService,
       ],
     },
   );
