@@ -8,6 +8,7 @@ import { followBrowserHistory } from '../../platform/browser-history';
 import { sentryNavigationObserver } from '../../platform/crash-reporting';
 import { appNavigator } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator-view';
+import { followOverlays } from '../../platform/overlay-watcher';
 import { lockPortrait } from '../../platform/orientation';
 import { sl } from '../../platform/service-locator';
 import { AppLifeCycleService } from '../../services/app-lifecycle-service';
@@ -29,6 +30,7 @@ export function MyApp() {
     appNavigator.addObserver(vQrouteObserver);
     const lifecycle = sl.get(AppLifeCycleService);
     const stopLifecycle = watchAppLifecycle((state) => lifecycle.sendEvent(state));
+    const stopOverlays = followOverlays(appNavigator);
     const stopBack = handleBackButton(appNavigator);
     // The native shells have no browser history to follow.
     const stopHistory = Capacitor.isNativePlatform()
@@ -40,6 +42,7 @@ export function MyApp() {
       stopLifecycle();
       stopHistory();
       stopBack();
+      stopOverlays();
       appNavigator.removeObserver(vQrouteObserver);
       appNavigator.removeObserver(sentryNavigationObserver);
     };
