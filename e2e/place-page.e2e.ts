@@ -160,6 +160,10 @@ test.describe('place page', () => {
     const credit = photos.first().locator('.gallery-attribution');
     await expect(credit).toHaveText('© Lia Costa');
     await expect(credit.getByText('Lia Costa')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // A credit without a link is as readable on its dark strip.
+    const plainCredit = photos.nth(1).locator('.gallery-attribution');
+    await expect(plainCredit).toHaveText('© Borgomare tourist office');
+    await expect(plainCredit).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(photos.nth(2).locator('.gallery-attribution')).toHaveCount(0);
     expect(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.user-has-seen-galleries')),
