@@ -650,3 +650,39 @@ describe('tour ranking, shortener and partner referral', () => {
     expect(await status('/api/get-partner-info-by-link-id?partner_link_id=5')).toBe(404);
   });
 });
+
+describe('stand-in pages of the tour service and the hotel search', () => {
+  async function page(path: string): Promise<{ status: number; type: string; text: string }> {
+    const res = await fetch(server.url + path);
+    return {
+      status: res.status,
+      type: res.headers.get('content-type') ?? '',
+      text: await res.text(),
+    };
+  }
+
+  it.each([
+    [
+      '/gyg/punta-corvo-castle-guided-tour-t70001/?partner_id=VQSAMPLE&cmp=SC-LIST',
+      '<h1>Punta Corvo Castle: Guided Tour and Tasting</h1>',
+    ],
+    [
+      '/gyg/punta-corvo-castle-guided-tour-t70001',
+      '<h1>Punta Corvo Castle: Guided Tour and Tasting</h1>',
+    ],
+    ['/hotels/searchresults.pt.html?city=-9999999&aid=0000000', '<h1>Borgomare</h1>'],
+    ['/hotels/searchresults.ru.html?city=-9999999', '<h1>Боргомаре</h1>'],
+  ])('%s answers a page headed %s', async (path, heading) => {
+    const answer = await page(path);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^text\/html/);
+    expect(answer.text).toContain(heading);
+  });
+
+  it.each(['/gyg/no-such-tour-t1/', '/gyg/x/', '/hotels/searchresults.html', '/hotels/'])(
+    '%s is not found',
+    async (path) => {
+      expect((await page(path)).status).toBe(404);
+    },
+  );
+});

@@ -1,0 +1,39 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openMainPage } from './city-main';
+import { interceptOpenedLinks, openedLinks } from './opened-links';
+
+test.use({ locale: 'en-GB' });
+
+/** Opens the one address the app asked to open, as the browser would, and returns its page. */
+async function followOpenedLink(page: Page): Promise<Page> {
+  await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+  const opened = await page.context().newPage();
+  const response = await opened.goto((await openedLinks(page))[0]);
+  expect(response?.status()).toBe(200);
+  expect(response?.headers()['content-type']).toMatch(/^text\/html/);
+  return opened;
+}
+
+test.describe("the sample city's outside pages", () => {
+  test('a tour card opens a page of that tour, not an error', async ({ page }) => {
+    await interceptOpenedLinks(page);
+    await openMainPage(page);
+    await page.getByTestId('single-city-main-special-offers').click();
+    const card = page.locator('[data-route="GetYourGuideListPage"] [data-testid^="gyg-item-"]');
+    await expect(card.first()).toBeVisible({ timeout: 10_000 });
+    const title = (await card.first().locator('.gyg-item-title').textContent())!.trim();
+    await card.first().click();
+
+    const tour = await followOpenedLink(page);
+    await expect(tour.locator('h1')).toHaveText(title);
+  });
+
+  test('the hotels tile opens the hotel search of the city, not an error', async ({ page }) => {
+    await interceptOpenedLinks(page);
+    await openMainPage(page);
+    await page.getByTestId('single-city-main-hotels').click();
+
+    const search = await followOpenedLink(page);
+    await expect(search.locator('h1')).toHaveText('Borgomare');
+  });
+});
