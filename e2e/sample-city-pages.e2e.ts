@@ -36,4 +36,24 @@ test.describe("the sample city's outside pages", () => {
     const search = await followOpenedLink(page);
     await expect(search.locator('h1')).toHaveText('Borgomare');
   });
+
+  test('@both-looks sharing a tour where the browser has neither share sheet nor clipboard shows its link', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'clipboard', { value: undefined }),
+    );
+    await openMainPage(page);
+    await page.getByTestId('single-city-main-special-offers').click();
+    const card = page.locator('[data-route="GetYourGuideListPage"] [data-testid^="gyg-item-"]');
+    await expect(card.first()).toBeVisible({ timeout: 10_000 });
+    const title = (await card.first().locator('.gyg-item-title').textContent())!.trim();
+    await card.first().getByRole('button', { name: 'share' }).click();
+
+    const shown = page.locator('ion-alert.vq-share-text');
+    await expect(shown.locator('.alert-title')).toHaveText(title);
+    await expect(shown.locator('.alert-message')).toContainText('/gyg/');
+    await shown.getByRole('button', { name: 'OK' }).click();
+    await expect(shown).toHaveCount(0);
+  });
 });

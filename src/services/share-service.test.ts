@@ -11,7 +11,8 @@ function setup(outcome: () => Promise<ShareOutcome>) {
     },
   };
   const told = vi.fn();
-  return { service: new ShareService(sheet, told), shared, told };
+  const shown = vi.fn();
+  return { service: new ShareService(sheet, told, shown), shared, told, shown };
 }
 
 describe('ShareService.shareItem', () => {
@@ -31,6 +32,18 @@ describe('ShareService.shareItem', () => {
     const { service, told } = setup(async () => 'copied');
     service.shareItem('text');
     await vi.waitFor(() => expect(told).toHaveBeenCalledOnce());
+  });
+
+  it('shows the text under its subject when neither a sheet nor the clipboard took it', async () => {
+    const { service, told, shown } = setup(async () => 'unavailable');
+    service.shareItem('https://tours.example.invalid/t1', { subject: 'Sailing trip' });
+    await vi.waitFor(() =>
+      expect(shown).toHaveBeenCalledExactlyOnceWith(
+        'https://tours.example.invalid/t1',
+        'Sailing trip',
+      ),
+    );
+    expect(told).not.toHaveBeenCalled();
   });
 
   it('keeps a cancelled or refused share to itself', async () => {
