@@ -52,8 +52,15 @@ test.describe("the sample city's outside pages", () => {
 
     const shown = page.locator('ion-alert.vq-share-text');
     await expect(shown.locator('.alert-title')).toHaveText(title);
-    await expect(shown.locator('.alert-message')).toContainText('/gyg/');
+    const link = shown.locator('.alert-message');
+    await expect(link).toHaveText(/^http:\/\/127\.0\.0\.1:4318\/\S+$/);
+    const shared = (await link.textContent())!;
     await shown.getByRole('button', { name: 'OK' }).click();
     await expect(shown).toHaveCount(0);
+
+    // Whoever gets the link lands on the tour's page.
+    const opened = await page.context().newPage();
+    expect((await opened.goto(shared))?.status()).toBe(200);
+    await expect(opened.locator('h1')).toHaveText(title);
   });
 });

@@ -635,6 +635,28 @@ describe('tour ranking, shortener and partner referral', () => {
     ).toBe(true);
   });
 
+  it('leads a short link on to its address when that is one of its own', async () => {
+    const shorten = async (url: string, keyword: string) => {
+      const query = new URLSearchParams({
+        url,
+        action: 'shorturl',
+        keyword,
+        format: 'json',
+        signature: '0a1b2c3d4e',
+      });
+      await (
+        await fetch(`${server.url}/yourls-api.php?${query}`, { method: 'POST' })
+      ).arrayBuffer();
+    };
+    const tour = `${server.url}/gyg/punta-corvo-castle-guided-tour-t70001/?cmp=SC-LIST`;
+    await shorten(tour, 'castle-1a2b3c4d');
+    await shorten('https://elsewhere.example/x', 'away-1a2b3c4d');
+    const followed = await fetch(`${server.url}/s/castle-1a2b3c4d`, { redirect: 'manual' });
+    expect([followed.status, followed.headers.get('location')]).toEqual([302, tour]);
+    expect(await status('/s/away-1a2b3c4d', { redirect: 'manual' })).toBe(404);
+    expect(await status('/s/never-made', { redirect: 'manual' })).toBe(404);
+  });
+
   it('records partner installs and answers the partner brand', async () => {
     expect(
       (await post('/api/add-partner-link-install', '{"parter_link_id": 42, "vq_user_id": "u1"}'))

@@ -8,16 +8,9 @@ interface EntryState {
   vqDepth: number;
   /** How many overlays were open over the page at this entry. */
   vqOverlays: number;
-  /** Tells this run's entries apart. */
-  vqEntry: string;
+  /** Tells this run's entries from each other and from those of an earlier run. */
+  vqEntry: number;
 }
-
-const runId = Math.random().toString(36).slice(2);
-let nextEntry = 1;
-
-const isEntry = (state: unknown): state is EntryState =>
-  typeof (state as EntryState | null)?.vqDepth === 'number' &&
-  typeof (state as EntryState).vqEntry === 'string';
 
 /**
  * Ties the page stack and its overlays to the browser's history on the web: every pushed page and
@@ -32,8 +25,8 @@ export function followBrowserHistory(
 ): () => void {
   const forward: { page: PageRoute['page']; name?: string }[] = [];
   // What this run put in the session history, and where the browser stands in it.
-  let entries: EntryState[] = [];
-  let index = -1;
+  const entries: EntryState[] = [];
+  let index = 0;
   // Moves of the app's own (its back button, an overlay closed by a tap) are not the browser's.
   let ownMoves = 0;
   let fromBrowser = false;
@@ -42,24 +35,17 @@ export function followBrowserHistory(
   const entry = (): EntryState => ({
     vqDepth: navigator.stack.length,
     vqOverlays: navigator.openOverlays,
-    vqEntry: `${runId}-${nextEntry++}`,
+    vqEntry: Math.random(),
   });
 
   const push = (): void => {
     const state = entry();
-    entries = [...entries.slice(0, index + 1), state];
-    index += 1;
+    entries.splice(++index, entries.length, state);
     history.pushState(state, '');
   };
 
   const replace = (): void => {
-    const state = entry();
-    if (index < 0) {
-      entries = [state];
-      index = 0;
-    } else {
-      entries[index] = state;
-    }
+    const state = (entries[index] = entry());
     history.replaceState(state, '');
   };
 
@@ -112,10 +98,10 @@ export function followBrowserHistory(
       ownMoves -= 1;
       return;
     }
-    const state: unknown = event.state;
-    const found = isEntry(state) ? entries.findIndex((e) => e.vqEntry === state.vqEntry) : -1;
+    const state = event.state as Partial<EntryState> | null;
+    const found = entries.findIndex((e) => e.vqEntry === state?.vqEntry);
     // An entry from before this run (a reload): taken as the first page.
-    const target = found >= 0 ? entries[found] : { vqDepth: 1, vqOverlays: 0 };
+    const target = entries[found] ?? { vqDepth: 1, vqOverlays: 0 };
     index = Math.max(found, 0);
     const leaves =
       target.vqDepth < navigator.stack.length || target.vqOverlays < navigator.openOverlays;

@@ -4,7 +4,11 @@ import type { AppNavigator } from './navigator';
 // the back button itself.
 const CLOSED_BY_BACK = new Set(['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover']);
 
-type Dismissible = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+type Dismissible = HTMLElement & {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  presented?: boolean;
+  overlayIndex?: number;
+};
 type Menu = HTMLElement & { close(): Promise<boolean> };
 
 /** Closes the drawer; one still opening takes no close, so it is closed once it is open. */
@@ -23,7 +27,7 @@ async function closeMenu(menu: Menu): Promise<void> {
  */
 export function followOverlays(
   navigator: AppNavigator,
-  root: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
+  root: Pick<Document, 'addEventListener' | 'removeEventListener' | 'querySelectorAll'> = document,
 ): () => void {
   const open = new Map<EventTarget, () => void>();
 
@@ -36,16 +40,16 @@ export function followOverlays(
     open.get(element)?.();
     open.delete(element);
   };
-  const onPresent = (event: Event): void => {
-    const overlay = event.target as Dismissible | null;
+  const onOverlay = (overlay: Dismissible | null): void => {
     if (!overlay || !CLOSED_BY_BACK.has(overlay.localName)) return;
     // The role Ionic gives a tap outside: owners treat it as a cancel.
     opened(overlay, () => void overlay.dismiss(undefined, 'backdrop'));
   };
-  const onMenuOpen = (event: Event): void => {
-    const menu = event.target as Menu | null;
+  const onMenu = (menu: Menu | null): void => {
     if (menu?.localName === 'ion-menu') opened(menu, () => void closeMenu(menu));
   };
+  const onPresent = (event: Event): void => onOverlay(event.target as Dismissible | null);
+  const onMenuOpen = (event: Event): void => onMenu(event.target as Menu | null);
 
   const listeners: [string, (event: Event) => void][] = [
     ['willPresent', onPresent],
@@ -54,6 +58,12 @@ export function followOverlays(
     ['ionDidClose', closed],
   ];
   for (const [name, listener] of listeners) root.addEventListener(name, listener);
+  // What opened before this was watching, in the order it opened.
+  const shown = [...root.querySelectorAll<Dismissible>([...CLOSED_BY_BACK].join(','))]
+    .filter((overlay) => overlay.presented === true)
+    .sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0));
+  for (const menu of root.querySelectorAll<Menu>('ion-menu.show-menu')) onMenu(menu);
+  for (const overlay of shown) onOverlay(overlay);
   return () => {
     for (const [name, listener] of listeners) root.removeEventListener(name, listener);
     for (const close of open.values()) close();
