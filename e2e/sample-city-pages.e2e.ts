@@ -48,15 +48,15 @@ test.describe("the sample city's outside pages", () => {
     const card = page.locator('[data-route="GetYourGuideListPage"] [data-testid^="gyg-item-"]');
     await expect(card.first()).toBeVisible({ timeout: 10_000 });
     const title = (await card.first().locator('.gyg-item-title').textContent())!.trim();
+    const shown = page.waitForEvent('dialog');
     await card.first().getByRole('button', { name: 'share' }).click();
 
-    const shown = page.locator('ion-alert.vq-share-text');
-    await expect(shown.locator('.alert-title')).toHaveText(title);
-    const link = shown.locator('.alert-message');
-    await expect(link).toHaveText(/^http:\/\/127\.0\.0\.1:4318\/\S+$/);
-    const shared = (await link.textContent())!;
-    await shown.getByRole('button', { name: 'OK' }).click();
-    await expect(shown).toHaveCount(0);
+    // The browser's own field shows the link, under the tour's title, to copy by hand.
+    const dialog = await shown;
+    expect([dialog.type(), dialog.message()]).toEqual(['prompt', title]);
+    const shared = dialog.defaultValue();
+    expect(shared).toMatch(/^http:\/\/127\.0\.0\.1:4318\/\S+$/);
+    await dialog.dismiss();
 
     // Whoever gets the link lands on the tour's page.
     const opened = await page.context().newPage();

@@ -115,11 +115,7 @@ export class AppNavigator {
     if (!this.canPop()) return false;
     const route = this.routes[this.routes.length - 1];
     // Nothing opened over a page is left floating over the one under it.
-    for (const overlay of [...this.overlays].reverse()) {
-      if (overlay.route !== route) continue;
-      this.forget(overlay);
-      overlay.close();
-    }
+    while (this.closeTopOverlay());
     this.setRoutes(this.routes.slice(0, -1));
     const previous = this.current;
     route.complete(result);

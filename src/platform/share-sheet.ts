@@ -8,9 +8,6 @@ export interface ShareSheet {
   share(text: string, subject?: string): Promise<ShareOutcome>;
 }
 
-const cancelled = (error: unknown): boolean =>
-  error instanceof DOMException && error.name === 'AbortError';
-
 export class CapacitorShareSheet implements ShareSheet {
   async share(text: string, subject?: string): Promise<ShareOutcome> {
     if ((await Share.canShare()).value) {
@@ -20,7 +17,7 @@ export class CapacitorShareSheet implements ShareSheet {
       } catch (error) {
         // Closed by the user: done. A sheet that would not open (the tap's permission spent
         // while a short link was awaited) falls back as where there is none.
-        if (cancelled(error)) throw error;
+        if ((error as Error | null)?.name === 'AbortError') throw error;
       }
     }
     try {

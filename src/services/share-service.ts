@@ -1,17 +1,9 @@
 import { CapacitorShareSheet, type ShareSheet } from '../platform/share-sheet';
-import { presentAlert } from '../widget-helpers/present-alert';
 import { vqShowToast } from '../widget-helpers/vq-show-toast';
 import { tr } from './translate-string-service';
 
-/** Shows the text to copy by hand, under its subject. */
-function showText(text: string, subject?: string): void {
-  presentAlert({
-    header: subject,
-    message: text,
-    cssClass: 'vq-share-text',
-    buttons: [{ text: tr('ok'), role: 'cancel' }],
-  }).catch((error: unknown) => console.log('Could not show the shared text', error));
-}
+// The browser's own field holds the text selected, ready to copy by hand.
+const showText = (text: string, subject?: string): void => void prompt(subject, text);
 
 /** Opens the system share sheet; a cancelled or failed share stays here. */
 export class ShareService {

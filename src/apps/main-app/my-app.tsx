@@ -15,20 +15,6 @@ import { isIosLook } from '../../widgets/platform-look';
 import { BootstrapWidget } from './bootstrap-widget';
 import { ProvidedBlocs, ProvidedBlocsProvider } from './provided-blocs';
 
-/** Starts what loads on demand; the returned stop also works before it has loaded. */
-function startWhenLoaded(start: () => Promise<() => void>): () => void {
-  let stopped = false;
-  let stop = (): void => undefined;
-  void start().then((started) => {
-    if (stopped) started();
-    else stop = started;
-  });
-  return () => {
-    stopped = true;
-    stop();
-  };
-}
-
 /** The real root: app-wide controllers, the navigator starting on the bootstrap view, lifecycle. */
 export function MyApp() {
   const [blocs] = useState(() => {
@@ -42,25 +28,21 @@ export function MyApp() {
     appNavigator.addObserver(vQrouteObserver);
     const lifecycle = sl.get(AppLifeCycleService);
     const stopLifecycle = watchAppLifecycle((state) => lifecycle.sendEvent(state));
-    // Back's followers load beside the splash: each takes up the stack and the overlays as it
-    // finds them.
-    const stopOverlays = startWhenLoaded(async () =>
-      (await import('../../platform/overlay-watcher')).followOverlays(appNavigator),
-    );
+    // Back's followers load beside the splash and take up the stack and overlays as they find
+    // them. The native shells have no browser history to follow.
+    let stopped = false;
+    let stopFollowers = (): void => undefined;
+    void import('../../platform/back-followers').then(({ followBack }) => {
+      if (!stopped) stopFollowers = followBack(appNavigator, !Capacitor.isNativePlatform());
+    });
     const stopBack = handleBackButton(appNavigator);
-    // The native shells have no browser history to follow.
-    const stopHistory = Capacitor.isNativePlatform()
-      ? () => undefined
-      : startWhenLoaded(async () =>
-          (await import('../../platform/browser-history')).followBrowserHistory(appNavigator),
-        );
     const stopDarkMode = followDeviceDarkMode(!isIosLook());
     return () => {
       stopDarkMode();
       stopLifecycle();
-      stopHistory();
       stopBack();
-      stopOverlays();
+      stopped = true;
+      stopFollowers();
       appNavigator.removeObserver(vQrouteObserver);
       appNavigator.removeObserver(sentryNavigationObserver);
     };
