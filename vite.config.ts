@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appFilesPlugin } from './scripts/app-files-plugin.ts';
 import { assetManifestPlugin } from './scripts/asset-manifest.ts';
 import { tfliteWasmPlugin } from './scripts/tflite-wasm-plugin.ts';
 import { TFLITE_WASM_DIR } from './src/services/ml/tflite-wasm-dir.ts';
@@ -8,7 +9,12 @@ import { TFLITE_WASM_DIR } from './src/services/ml/tflite-wasm-dir.ts';
 const publicDir = resolve(import.meta.dirname, 'public');
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(publicDir), tfliteWasmPlugin(TFLITE_WASM_DIR)],
+  plugins: [
+    react(),
+    assetManifestPlugin(publicDir),
+    tfliteWasmPlugin(TFLITE_WASM_DIR),
+    appFilesPlugin(publicDir),
+  ],
   publicDir,
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
