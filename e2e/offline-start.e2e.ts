@@ -80,6 +80,28 @@ test('after a download the app starts with no network, on a reload and in a new 
   const other = await context.newPage();
   await other.goto('/');
   await browseOffline(other);
+  await other.close();
+
+  // A code file of an earlier build goes once the build now served has been loaded.
+  const earlierBuild = new URL('/static/index-0ld8uild.js', page.url()).href;
+  await page.evaluate(async (url) => {
+    await (await caches.open('vq-app')).put(url, new Response('export {};'));
+  }, earlierBuild);
+  await context.unrouteAll();
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (url) => (await (await caches.open('vq-app')).match(url)) !== undefined,
+        earlierBuild,
+      ),
+    )
+    .toBe(false);
+  await cutTheNetwork(context);
+  await page.reload();
+  await browseOffline(page);
 });
 
 test('a flag that cannot be stored ends the download in its error, and the city stays online', async ({
