@@ -17,6 +17,8 @@ const tours = [
   GygItem.fromJson(tourJson({ tour_id: 1, title: 'Cliff walk' })),
   GygItem.fromJson(tourJson({ tour_id: 2, title: 'Harbour by night', currency: 'XYZ' })),
 ];
+// A picture that answers 404, as the tours' pictures fail with no network.
+const missingPicture = `${location.origin}/no-such-picture/[format_id].jpg`;
 const city = CityDetails.fromJson({
   name: 'B',
   slug: 'borgomare',
@@ -85,5 +87,22 @@ describe('GetYourGuideListPage', () => {
     await expect
       .poll(() => calls)
       .toEqual(['page /cities/borgomare/offers', 'open 1 -tour-list', 'rank 1']);
+  });
+
+  it('leaves a card whose picture does not load without a broken image', async () => {
+    tours.unshift(
+      GygItem.fromJson(
+        tourJson({ tour_id: 3, title: 'Lost picture', pictures: [{ url: missingPicture }] }),
+      ),
+    );
+    try {
+      const screen = await renderAppNavigator();
+      void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
+      const card = screen.getByTestId('gyg-item-3');
+      await expect.element(card).toHaveTextContent('Lost picture');
+      await expect.poll(() => card.element().querySelectorAll('img').length).toBe(0);
+    } finally {
+      tours.shift();
+    }
   });
 });
