@@ -13,7 +13,11 @@ import {
 } from './city-pack';
 import { drawnMap, seaPixels } from './map-view';
 
-test.use({ locale: 'en-US' });
+test.use({
+  locale: 'en-US',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 44.4012, longitude: 8.9507 },
+});
 
 const PACK_DATA_PATH = '/packs/borgomare/city-data.json';
 const MAP_TILES = /127\.0\.0\.1:4318\/maps\/tiles\//;
@@ -50,12 +54,33 @@ async function listMapIsDrawn(page: Page): Promise<void> {
   await back(page);
 }
 
+/** Plans a walk, which the app keeps; resolves with its stops' names, back on the main page. */
+async function planWalk(page: Page): Promise<string[]> {
+  await page.getByTestId('single-city-main-itinerary').tap();
+  await page.getByTestId('generate-itinerary-button').tap();
+  await expect(page.getByTestId('itinerary-container')).toBeVisible();
+  const stops = await page.locator('.itinerary-stop-name').allTextContents();
+  await back(page);
+  return stops;
+}
+
+/** The walk kept before, with its stops and its map. */
+async function savedWalkIsShown(page: Page, stops: string[]): Promise<void> {
+  await page.getByTestId('single-city-main-itinerary').tap();
+  await expect(page.locator('.itinerary-stop-name')).toHaveText(stops);
+  await page.getByTestId('itinerary-map').tap();
+  await drawnMap(topPage(page), stops.length);
+  await back(page);
+  await back(page);
+}
+
 /** Every screen of the pack, with no network at all. */
-async function browseOffline(page: Page): Promise<void> {
+async function browseOffline(page: Page, walk: string[]): Promise<void> {
   await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.vq-main-save-offline')).toHaveCount(0);
   await browseTheCity(page);
   await listMapIsDrawn(page);
+  await savedWalkIsShown(page, walk);
   expect(await brokenImages(page)).toEqual([]);
 }
 
@@ -68,18 +93,19 @@ test('after a download the app starts with no network, on a reload and in a new 
   page,
   context,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
   await openControlledMainPage(page);
+  const walk = await planWalk(page);
   const pack = await download(page, 'Download completed');
   await pack.getByRole('button', { name: 'Exit' }).tap();
 
   await cutTheNetwork(context);
   await page.reload();
-  await browseOffline(page);
+  await browseOffline(page, walk);
 
   const other = await context.newPage();
   await other.goto('/');
-  await browseOffline(other);
+  await browseOffline(other, walk);
   await other.close();
 
   // A code file of an earlier build goes once the build now served has been loaded.
@@ -101,7 +127,7 @@ test('after a download the app starts with no network, on a reload and in a new 
     .toBe(false);
   await cutTheNetwork(context);
   await page.reload();
-  await browseOffline(page);
+  await browseOffline(page, walk);
 });
 
 test('a flag that cannot be stored ends the download in its error, and the city stays online', async ({
