@@ -74,7 +74,8 @@ function tileRanges(definition: OfflineRegionDefinition, minZoom: number, maxZoo
   return ranges;
 }
 
-const tilesIn = (r: TileRange) => Math.max(0, r.maxX - r.minX + 1) * Math.max(0, r.maxY - r.minY + 1);
+const tilesIn = (r: TileRange) =>
+  Math.max(0, r.maxX - r.minX + 1) * Math.max(0, r.maxY - r.minY + 1);
 
 /** How many tiles of one template cover the (padded) box, counted without listing them. */
 export function tileCount(
