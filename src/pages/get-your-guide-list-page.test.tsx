@@ -26,12 +26,14 @@ const city = CityDetails.fromJson({
   longitude: 8.95,
 });
 let calls: string[];
+let listed: GygItem[];
 
 beforeEach(async () => {
   calls = [];
+  listed = tours;
   sl.reset();
   const gygService = {
-    getGetYourGuideTours: async () => tours,
+    getGetYourGuideTours: async () => listed,
     openGygItem: async (item: GygItem, campaign: string) =>
       void calls.push(`open ${item.tour_id} ${campaign}`),
     trackClickForReranker: (item: GygItem) => void calls.push(`rank ${item.tour_id}`),
@@ -90,19 +92,25 @@ describe('GetYourGuideListPage', () => {
   });
 
   it('leaves a card whose picture does not load without a broken image', async () => {
-    tours.unshift(
+    listed = [
       GygItem.fromJson(
         tourJson({ tour_id: 3, title: 'Lost picture', pictures: [{ url: missingPicture }] }),
       ),
-    );
-    try {
-      const screen = await renderAppNavigator();
-      void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
-      const card = screen.getByTestId('gyg-item-3');
-      await expect.element(card).toHaveTextContent('Lost picture');
-      await expect.poll(() => card.element().querySelectorAll('img').length).toBe(0);
-    } finally {
-      tours.shift();
-    }
+      ...tours,
+    ];
+    const screen = await renderAppNavigator();
+    void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
+    const card = screen.getByTestId('gyg-item-3');
+    await expect.element(card).toHaveTextContent('Lost picture');
+    await expect.poll(() => card.element().querySelectorAll('img').length).toBe(0);
+  });
+
+  it('shows the empty view for an empty list, not a blank page', async () => {
+    listed = [];
+    const screen = await renderAppNavigator();
+    void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
+    await expect
+      .element(screen.getByTestId('gyg-list-empty'))
+      .toHaveTextContent('No results found');
   });
 });

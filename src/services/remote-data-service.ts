@@ -11,7 +11,7 @@ import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import type { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
 import { GeoplaceDetails } from '../models/geoplace-details';
 import { GygItem } from '../models/gyg-item';
-import { Itinerary } from '../models/itinerary';
+import { readWalk, type Itinerary } from '../models/itinerary';
 import {
   asJsonMap,
   readFields,
@@ -23,8 +23,14 @@ import {
 } from '../models/json-reader';
 import { PhotoGalleryResponse } from '../models/photo-gallery-response';
 import { WeatherResult } from '../models/weather-result';
-import { createCachedHttpClient, fetchAndRead, ONE_HOUR_MS } from '../platform/cached-http-client';
+import {
+  createCachedHttpClient,
+  fetchAndRead,
+  ONE_HOUR_MS,
+  type ReadOptions,
+} from '../platform/cached-http-client';
 import { buildPersistentStorage } from '../platform/indexeddb-cache-storage';
+import { reportError } from '../platform/crash-reporting';
 import { buildMemoryCacheStorage } from '../platform/memory-cache-storage';
 import { doubleToText } from '../utils/double-text';
 import { GeoUtils } from '../utils/geo-utils';
@@ -112,12 +118,13 @@ export function rewriteTour(tour: JsonMap, currency: string, platformName: strin
   };
 }
 
-function readTourList(json: unknown): GygItem[] {
+/** The first `maxElements` tours of the answer: a server that sends more is not followed. */
+function readTourList(json: unknown, maxElements: number): GygItem[] {
   const { _metadata, data } = readTourEnvelope(json);
   const platformName = PLATFORM_NAMES[Capacitor.getPlatform()] ?? 'UNK';
-  return data.tours.map((tour) =>
-    GygItem.fromJson(rewriteTour(tour, _metadata.exchange.currency, platformName)),
-  );
+  return data.tours
+    .slice(0, maxElements)
+    .map((tour) => GygItem.fromJson(rewriteTour(tour, _metadata.exchange.currency, platformName)));
 }
 
 /** The content backend's REST API, behind a memory-cached and a persistently cached client. */
@@ -159,14 +166,8 @@ export class RemoteDataService {
   async getCityDetails(citySlug: string): Promise<CityDetails> {
     const base = await this.getBaseRoot();
     const url = withQuery(`${base}/v1/city/${segment(citySlug)}`, this.positionQuery());
-    try {
-      return await this.fetch(this.httpClient, { url }, CityDetails.fromJson);
-    } catch (error) {
-      // The city is the app's first read: any failure of it is shown as no connection.
-      throw error instanceof VQConnectionException
-        ? error
-        : new VQConnectionException({ cause: error });
-    }
+    // The city is the app's first read: any failure of it is shown as no connection.
+    return this.fetchOrFail(this.httpClient, { url }, CityDetails.fromJson);
   }
 
   async getGeoplaceList(
@@ -247,7 +248,9 @@ export class RemoteDataService {
       const excluded = exclusions.map((place) => ({ kind: place.kind, slug: place.slug }));
       form.push(['exclusions', JSON.stringify(excluded)]);
     }
-    return this.fetch(
+    // A walk that cannot be shown (no stops, fewer than it counts) is a failed request: the page
+    // says so and nothing is saved.
+    return this.fetchOrFail(
       this.httpClient,
       {
         method: 'post',
@@ -255,7 +258,7 @@ export class RemoteDataService {
         data: new URLSearchParams(form).toString(),
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       },
-      Itinerary.fromJson,
+      readWalk,
     );
   }
 
@@ -299,7 +302,10 @@ export class RemoteDataService {
       ['max_elements', String(max_elements)],
       ['currency', await this.deviceCurrency()],
     ]);
-    return this.fetch(this.diskHttpClient, { url }, readTourList);
+    // An empty list is not kept: the next call asks the server again.
+    return this.fetch(this.diskHttpClient, { url }, (json) => readTourList(json, max_elements), {
+      keep: (tours) => tours.length > 0,
+    });
   }
 
   private positionQuery(): Query {
@@ -320,13 +326,29 @@ export class RemoteDataService {
   }
 
   /** HTTP failures become `VQConnectionException`; failures to read the answer pass unchanged. */
-  private async fetch<T>(
+  /** An unreadable answer fails as a lost one would; it still reaches the crash reporters. */
+  private async fetchOrFail<T>(
     client: AxiosCacheInstance,
     config: CacheRequestConfig<string>,
     read: (json: unknown) => T,
   ): Promise<T> {
     try {
-      return await fetchAndRead(client, config, read);
+      return await this.fetch(client, config, read);
+    } catch (error) {
+      if (error instanceof VQConnectionException) throw error;
+      void reportError(error);
+      throw new VQConnectionException({ cause: error });
+    }
+  }
+
+  private async fetch<T>(
+    client: AxiosCacheInstance,
+    config: CacheRequestConfig<string>,
+    read: (json: unknown) => T,
+    options?: ReadOptions<T>,
+  ): Promise<T> {
+    try {
+      return await fetchAndRead(client, config, read, options);
     } catch (error) {
       throw isAxiosError(error) ? new VQConnectionException({ cause: error }) : error;
     }
