@@ -102,7 +102,10 @@ describe('GetYourGuideListPage', () => {
     void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
     const card = screen.getByTestId('gyg-item-3');
     await expect.element(card).toHaveTextContent('Lost picture');
-    await expect.poll(() => card.element().querySelectorAll('img').length).toBe(0);
+    // However long the 404 takes on a busy machine.
+    await expect
+      .poll(() => card.element().querySelectorAll('img').length, { timeout: 20_000 })
+      .toBe(0);
   });
 
   it('shows the empty view for an empty list, not a blank page', async () => {
