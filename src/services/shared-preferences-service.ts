@@ -76,17 +76,14 @@ export class SharedPreferencesService {
     store: () => Promise<void>,
   ): Promise<void> {
     const loaded = this.loaded;
-    const had = loaded.has(key);
     const before = loaded.get(key);
-    const show = (shown: PreferenceValue | undefined, present: boolean) => {
-      if (present) loaded.set(key, shown!);
-      else loaded.delete(key);
-    };
-    show(value, value !== undefined);
+    const show = (shown: PreferenceValue | undefined) =>
+      shown === undefined ? loaded.delete(key) : loaded.set(key, shown);
+    show(value);
     try {
       await store();
     } catch (error) {
-      if (loaded.get(key) === value && loaded.has(key) === (value !== undefined)) show(before, had);
+      if (loaded.get(key) === value) show(before);
       throw error;
     }
   }

@@ -5,7 +5,8 @@ import {
   NativeEventSink,
   type MethodCall,
 } from '../../platform/method-channel';
-import { keepAppForOffline, MAP_CACHE_NAME } from '../../platform/map-cache';
+import { MAP_CACHE_NAME } from '../../platform/map-cache';
+import { keepAppForOffline } from '../../platform/offline-app';
 import { preloadMapCode } from './maplibre-map-handler';
 import { regionResourceUrls, type MapStyleJson } from './region-resources';
 
