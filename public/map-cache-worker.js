@@ -27,6 +27,12 @@ self.addEventListener('activate', (event) =>
 );
 
 const isSameOrigin = (url) => url.origin === self.location.origin;
+const isPage = (response) => response.headers.get('content-type')?.startsWith('text/html');
+// For a file it lacks, a server may answer with the app's page (its fallback for the app's
+// paths): only what is not that page is kept as a file.
+const isKeptFile = (response) => response.ok && !isPage(response);
+// A request passed on by this worker no longer tells the server that a script is asked for.
+const SCRIPTS = new Set(['script', 'worker', 'sharedworker', 'style']);
 const isHashedCode = (url) => isSameOrigin(url) && url.pathname.includes('/static/');
 const isMapFile = (url) => MAP_ROOT !== null && url.href.startsWith(MAP_ROOT);
 
@@ -100,8 +106,9 @@ async function followServedBuild(pageResponse) {
 async function page(event) {
   try {
     const response = await fetch(event.request);
-    const isPage = response.ok && response.headers.get('content-type')?.startsWith('text/html');
-    if (isPage) event.waitUntil(followServedBuild(response.clone()).catch(() => undefined));
+    if (response.ok && isPage(response)) {
+      event.waitUntil(followServedBuild(response.clone()).catch(() => undefined));
+    }
     return response;
   } catch (error) {
     const kept = await (await caches.open(APP_CACHE_NAME)).match(PAGE_URL, ANY_VARY);
@@ -116,7 +123,7 @@ async function codeFile(request) {
   const cached = await cache.match(request, { ...ANY_VARY, ignoreSearch: true });
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  if (isKeptFile(response)) await cache.put(request, response.clone());
   return response;
 }
 
@@ -125,7 +132,7 @@ async function appFile(request) {
   const cache = await caches.open(APP_CACHE_NAME);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put(request, response.clone());
+    if (isKeptFile(response)) await cache.put(request, response.clone());
     return response;
   } catch (error) {
     const cached = await cache.match(request, ANY_VARY);
@@ -152,6 +159,8 @@ self.addEventListener('fetch', (event) => {
   else if (!KEEPS_APP || !isSameOrigin(url) || url.href === APP_FILES_URL) return;
   else if (request.mode === 'navigate') event.respondWith(page(event));
   else if (isHashedCode(url)) event.respondWith(codeFile(request));
+  // Every script of the build is hashed; any other is the server's to answer as it is asked.
+  else if (SCRIPTS.has(request.destination)) return;
   else event.respondWith(appFile(request));
 });
 
