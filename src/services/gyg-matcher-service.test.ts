@@ -6,6 +6,7 @@ import { GygItem } from '../models/gyg-item';
 import { tourJson } from '../models/test-fixtures';
 import { MemoryAssetBundle } from '../platform/asset-bundle';
 import { GygMatcherService } from './gyg-matcher-service';
+import { waitFor } from '../test-support/busy-machine';
 
 const STOP_WORDS = ['the', 'of', 'with', 'and'];
 const PLACE_AT = { latitude: 44.4, longitude: 8.95 };
@@ -125,7 +126,7 @@ describe('GygMatcherService title index', () => {
       () => new Promise((resolve) => (finishFirst = resolve)),
     );
     const first = matcher.updateGygData('rome');
-    await vi.waitFor(() => expect(remote.getGetYourGuideTours).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(remote.getGetYourGuideTours).toHaveBeenCalledTimes(2));
     remote.getGetYourGuideTours.mockResolvedValueOnce([tour('Pantheon Entry')]);
     await matcher.updateGygData('rome');
     finishFirst([tour('Colosseum Entry')]);
