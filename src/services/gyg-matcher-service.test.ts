@@ -89,6 +89,13 @@ describe('GygMatcherService title index', () => {
     ]);
   });
 
+  it('indexes titles from five letters on, so a five-letter place finds its tour', async () => {
+    const duomo = tour('Duomo');
+    const { matcher } = await setup([tour('Faro'), duomo, tour('Porto')]);
+    expect([...matcher.stringModelMap.keys()]).toEqual(['porto', 'duomo']);
+    expect(matcher.getGygMatches(place('Duomo'))).toEqual([duomo]);
+  });
+
   it('drops the sample city name from the sample tour titles', async () => {
     const { matcher } = await setup(
       [tour('Borgomare: Street Food Tour'), tour('Sea Museum: Skip-the-Line Ticket')],
