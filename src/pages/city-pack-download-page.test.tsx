@@ -10,7 +10,7 @@ import { vQrouteObserver } from '../utils/route-utils';
 import { setUpEnglishViews } from '../test-support/english-views';
 import { CityPackDownloadPage } from './city-pack-download-page';
 import { renderAppNavigator } from '../test-support/render-app-navigator';
-import { waitFor } from '../test-support/busy-machine';
+import { waitFor } from '../test-support/wait-for';
 
 const en = setUpEnglishViews();
 const city = CityDetails.fromJson({

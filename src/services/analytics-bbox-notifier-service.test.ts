@@ -8,7 +8,7 @@ import { AnalyticsBBoxNotifierService } from './analytics-bbox-notifier-service'
 import { GeocodeServiceResult } from './geocode-service';
 import { GeolocationService } from './geolocation-service';
 import { SharedPreferencesService } from './shared-preferences-service';
-import { waitFor } from '../test-support/busy-machine';
+import { waitFor } from '../test-support/wait-for';
 
 const city = CityDetails.fromJson(cityWithBoxJson());
 const INSIDE: IPoint = { latitude: 44.4012, longitude: 8.9507 };

@@ -6,7 +6,7 @@ import { GygItem } from '../models/gyg-item';
 import { tourJson } from '../models/test-fixtures';
 import { MemoryAssetBundle } from '../platform/asset-bundle';
 import { GygMatcherService } from './gyg-matcher-service';
-import { waitFor } from '../test-support/busy-machine';
+import { waitFor } from '../test-support/wait-for';
 
 const STOP_WORDS = ['the', 'of', 'with', 'and'];
 const PLACE_AT = { latitude: 44.4, longitude: 8.95 };

@@ -6,7 +6,7 @@ import {
   keyValueRoot,
   localIsoText,
 } from './key-value-remote-service';
-import { waitFor } from '../test-support/busy-machine';
+import { waitFor } from '../test-support/wait-for';
 
 const decodedText = (payload: string): string =>
   new TextDecoder().decode(

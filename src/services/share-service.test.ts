@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { ShareService } from './share-service';
-import { waitFor } from '../test-support/busy-machine';
+import { waitFor } from '../test-support/wait-for';
 
 function setup(outcome: () => Promise<ShareOutcome>) {
   const shared: [string, string | undefined][] = [];

@@ -10,7 +10,7 @@ import { GygService } from './gyg-service';
 import { RemoteDataService } from './remote-data-service';
 import { RerankerService } from './reranker-service';
 import { SharedPreferencesService } from './shared-preferences-service';
-import { waitFor } from '../test-support/busy-machine';
+import { waitFor } from '../test-support/wait-for';
 
 // The tour services over the wire against the sample server, as one installation sees them.
 const server = sampleServerForTests();

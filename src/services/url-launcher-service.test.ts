@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UrlLauncherService } from './url-launcher-service';
-import { waitFor } from '../test-support/busy-machine';
+import { waitFor } from '../test-support/wait-for';
 
 describe('UrlLauncherService.launch', () => {
   it.each([

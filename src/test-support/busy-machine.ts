@@ -1,5 +1,3 @@
-import { vi } from 'vitest';
-
 /**
  * How long a test waits for something it started to show up. Several test runs share a machine,
  * so what takes milliseconds alone can take seconds; a wait that ends early only passes sooner.
@@ -8,8 +6,3 @@ export const WAIT_MS = 20_000;
 
 /** The longest a test may take: room for the waits above, and a hang still ends the test. */
 export const TEST_TIMEOUT_MS = 60_000;
-
-/** `vi.waitFor` with the wait above instead of its default of one second. */
-export function waitFor<T>(callback: () => T | Promise<T>): Promise<T> {
-  return vi.waitFor(callback, { timeout: WAIT_MS });
-}

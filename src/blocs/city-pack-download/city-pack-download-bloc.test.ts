@@ -17,7 +17,7 @@ import {
   CityPackDownload_ReadyToDownloadState,
   type CityPackDownloadState,
 } from './city-pack-download-state';
-import { waitFor } from '../../test-support/busy-machine';
+import { waitFor } from '../../test-support/wait-for';
 
 const city = CityDetails.fromJson({
   name: 'Borgomare',

@@ -12,7 +12,7 @@ import {
   type GeoplaceDetailsWidgetState,
   GeoplaceDetailsWidgetStateLoaded,
 } from './geoplace-details-widget-state';
-import { waitFor } from '../../test-support/busy-machine';
+import { waitFor } from '../../test-support/wait-for';
 
 function setUp(speak: () => Promise<void> = async () => undefined) {
   const statusSubject = new ReplaySubject<TTServiceStatus>(1);
