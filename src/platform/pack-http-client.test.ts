@@ -1,6 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WAIT_MS } from '../test-support/busy-machine';
 import { FetchPackHttpClient, HttpStatusError } from './pack-http-client';
 
 let server: Server;
@@ -43,11 +44,13 @@ afterAll(() => {
 
 describe('FetchPackHttpClient', () => {
   const client = new FetchPackHttpClient();
+  // An answering server is never taken for a stalled one, however busy the machine.
+  const ANSWERING = WAIT_MS;
 
   it('reports progress against the length, and -1 without one', async () => {
     const sized: [number, number][] = [];
     const body = await client.download(`${root}/sized`, {
-      receiveTimeoutMs: 1000,
+      receiveTimeoutMs: ANSWERING,
       onProgress: (received, total) => {
         sized.push([received, total]);
         firstPartTaken();
@@ -62,7 +65,7 @@ describe('FetchPackHttpClient', () => {
 
     const unsized: number[] = [];
     await client.download(`${root}/unsized`, {
-      receiveTimeoutMs: 1000,
+      receiveTimeoutMs: ANSWERING,
       onProgress: (_, total) => {
         unsized.push(total);
         firstPartTaken();
@@ -72,7 +75,7 @@ describe('FetchPackHttpClient', () => {
   });
 
   it('fails with the status outside 2xx, and gives the plain GET its body whatever the status', async () => {
-    const failure = client.download(`${root}/missing`, { receiveTimeoutMs: 1000 });
+    const failure = client.download(`${root}/missing`, { receiveTimeoutMs: ANSWERING });
     await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
     await expect(failure).rejects.toMatchObject({ status: 404, isClientError: true });
     expect(await client.getText(`${root}/missing`)).toBe('{"error": "gone"}');
