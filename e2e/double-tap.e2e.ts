@@ -5,19 +5,28 @@ test.use({ locale: 'en-US' });
 
 const pages = (page: Page): Locator => page.locator('div.ion-page[data-route]');
 
-/** Two touches on the centre of the element, 150 ms apart, as a hurried thumb gives them. */
+/**
+ * Two touches on the centre of the element, 150 ms apart on the page's clock, as a hurried thumb
+ * gives them. The clock stands still between them, so a busy machine cannot stretch the gap.
+ */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   // The page on top takes taps once its own guard is gone.
   await expect(page.locator('.vq-tap-guard')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(150);
+  await page.clock.runFor(150);
   await page.touchscreen.tap(x, y);
+  await page.clock.resume();
 }
 
 test.describe('one tap, one page', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test('a double tap on a home tile opens only its list @both-looks', async ({ page }) => {
     await openMainPage(page);
     const before = await pages(page).count();
