@@ -382,8 +382,8 @@ export async function init(): Promise<void> {
   );
   sl.registerSingletonWithDependencies(
     GygClickBasedRerankerService,
-    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService)),
-    { dependsOn: [SharedPreferencesService] },
+    () => new GygClickBasedRerankerService(sl.get(SharedPreferencesService), sl.get(SentryService)),
+    { dependsOn: [SharedPreferencesService, SentryService] },
   );
   sl.registerSingletonWithDependencies(
     GygMatcherService,
@@ -450,6 +450,7 @@ export async function init(): Promise<void> {
         sl.get(AnalyticsService),
         sl.get(GygService),
         sl.get(SharedPreferencesService),
+        sl.get(SentryService),
       );
       await service.initialize();
       return service;
@@ -461,6 +462,7 @@ export async function init(): Promise<void> {
         AnalyticsService,
         GygService,
         SharedPreferencesService,
+        SentryService,
       ],
     },
   );

@@ -13,7 +13,7 @@ export function readOptionalDouble(value: unknown, what: string): number | null 
 }
 
 export function readInt(value: unknown, what: string): number {
-  if (!Number.isInteger(value))
+  if (!Number.isSafeInteger(value))
     throw new TypeError(`${what}: expected an int, got ${String(value)}`);
   return value as number;
 }

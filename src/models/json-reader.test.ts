@@ -46,6 +46,13 @@ describe('readFields', () => {
   it.each([
     ['id', { id: 7.5 }, 'must be an integer, found the number 7.5'],
     ['id', { id: '7' }, 'must be an integer, found a string'],
+    [
+      'id',
+      { id: 2 ** 53 },
+      'must be an integer, found the number 9007199254740992, past the exact integers',
+    ],
+    ['count', { count: -(2 ** 53) }, expect.stringContaining('past the exact integers')],
+    ['rating', { rating: Infinity }, 'must be a number, found the number Infinity'],
     ['name', { name: undefined }, 'must be text, found missing'],
     ['name', { name: null }, 'must be text, found null'],
     ['rating', { rating: '4.5' }, 'must be a number, found a string'],
@@ -65,7 +72,15 @@ describe('readFields', () => {
       }
     })();
     expect(error).toBeInstanceOf(TypeError);
-    expect(error).toMatchObject({ key, message: `JSON key "${key}" ${problem}` });
+    const message = typeof problem === 'string' ? `JSON key "${key}" ${problem}` : problem;
+    expect(error).toMatchObject({ key, message });
+  });
+
+  it('keeps the largest exact integers', () => {
+    expect(read({ id: Number.MAX_SAFE_INTEGER, count: Number.MIN_SAFE_INTEGER })).toMatchObject({
+      id: 9007199254740991,
+      count: -9007199254740991,
+    });
   });
 
   it('reports the first failing key in reader order', () => {

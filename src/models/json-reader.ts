@@ -21,7 +21,11 @@ function describe(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return `the number ${value}`;
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && !Number.isSafeInteger(value)
+      ? `the number ${value}, past the exact integers`
+      : `the number ${value}`;
+  }
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
@@ -65,9 +69,11 @@ function optional<T>(
 }
 
 const isString = (value: unknown): value is string => typeof value === 'string';
-// Parsed JSON cannot tell 7 from 7.0, so any whole number is an integer.
-const isInt = (value: unknown): value is number => Number.isInteger(value);
-const isNumber = (value: unknown): value is number => typeof value === 'number';
+// Parsed JSON cannot tell 7 from 7.0, so any whole number is an integer; past 2^53 two ids
+// read as one number, so those are refused rather than merged.
+const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
+// "1e999" parses as Infinity, which no field means.
+const isNumber = (value: unknown): value is number => Number.isFinite(value);
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 
 export const readString = required('text', isString);

@@ -24,12 +24,14 @@ const city = CityDetails.fromJson({
   longitude: 8.95,
 });
 let calls: string[];
+let listed: GygItem[];
 
 beforeEach(async () => {
   calls = [];
+  listed = tours;
   sl.reset();
   const gygService = {
-    getGetYourGuideTours: async () => tours,
+    getGetYourGuideTours: async () => listed,
     openGygItem: async (item: GygItem, campaign: string) =>
       void calls.push(`open ${item.tour_id} ${campaign}`),
     trackClickForReranker: (item: GygItem) => void calls.push(`rank ${item.tour_id}`),
@@ -85,5 +87,14 @@ describe('GetYourGuideListPage', () => {
     await expect
       .poll(() => calls)
       .toEqual(['page /cities/borgomare/offers', 'open 1 -tour-list', 'rank 1']);
+  });
+
+  it('shows the empty view for an empty list, not a blank page', async () => {
+    listed = [];
+    const screen = await renderAppNavigator();
+    void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
+    await expect
+      .element(screen.getByTestId('gyg-list-empty'))
+      .toHaveTextContent('No results found');
   });
 });

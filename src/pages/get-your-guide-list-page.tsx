@@ -13,6 +13,7 @@ import { useFirstMount } from '../platform/use-first-mount';
 import { useTr } from '../services/translate-string-service';
 import { GygItemWidget } from '../widgets/gyg-item-widget';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
+import { NoResultsAvailableWidget } from '../widgets/no-results-available-widget';
 import { VQPageScaffold } from '../widgets/vq-page-scaffold';
 import { VQProgressIndicatorWidget } from '../widgets/vq-progress-indicator-widget';
 import './get-your-guide-list-page.css';
@@ -25,7 +26,14 @@ export function GetYourGuideListPage({ citySlug }: { citySlug: string }) {
   useFirstMount(() => bloc.add(new GygListPageBlocFetchingEvent(citySlug)));
 
   let body;
-  if (state instanceof FetchedToursState) {
+  if (state instanceof FetchedToursState && state.tours.length === 0) {
+    // Nothing was stored for an empty answer: the next opening asks again.
+    body = (
+      <div className="gyg-list-empty" data-testid="gyg-list-empty">
+        <NoResultsAvailableWidget />
+      </div>
+    );
+  } else if (state instanceof FetchedToursState) {
     body = (
       <div className="gyg-list">
         {state.tours.map((tour) => (

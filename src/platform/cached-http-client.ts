@@ -33,6 +33,12 @@ export function createCachedHttpClient(storage: AxiosStorage): AxiosCacheInstanc
 
 type Outcome<T> = { value: T } | { error: unknown };
 
+export interface ReadOptions<T> {
+  /** Whether an answer read as this value is stored; one that is not is asked for again. */
+  keep?: (value: T) => boolean;
+  fromServerOnly?: boolean;
+}
+
 /**
  * Sends the request for the raw text and reads it as JSON with `read`. A GET answer is stored
  * only once it has been read: an answer that cannot be read is never replayed. A stored answer
@@ -42,7 +48,7 @@ export async function fetchAndRead<T>(
   client: AxiosCacheInstance,
   config: CacheRequestConfig<string>,
   read: (json: unknown) => T,
-  fromServerOnly = false,
+  { keep = () => true, fromServerOnly = false }: ReadOptions<T> = {},
 ): Promise<T> {
   let outcome: Outcome<T> | undefined;
   const readOnce = (text: string): Outcome<T> => {
@@ -60,7 +66,10 @@ export async function fetchAndRead<T>(
       ...config.cache,
       cachePredicate: {
         statusCheck: (status) => status === 200,
-        responseMatch: ({ data }) => 'value' in readOnce(data),
+        responseMatch: ({ data }) => {
+          const answer = readOnce(data);
+          return 'value' in answer && keep(answer.value);
+        },
       },
     },
   });
@@ -69,12 +78,10 @@ export async function fetchAndRead<T>(
   if ('error' in result) {
     await client.storage.remove(response.id);
     if (response.cached && !fromServerOnly) {
-      return fetchAndRead(
-        client,
-        { ...config, cache: { ...config.cache, override: true } },
-        read,
-        true,
-      );
+      return fetchAndRead(client, { ...config, cache: { ...config.cache, override: true } }, read, {
+        keep,
+        fromServerOnly: true,
+      });
     }
     throw result.error;
   }

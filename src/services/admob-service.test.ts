@@ -9,6 +9,9 @@ import type {
 import { captureLogLines } from '../test-support/log-lines';
 import { AdmobService, unitFileAddress } from './admob-service';
 
+// The page in the iOS look: the web still reads Android's ad values.
+vi.mock('@ionic/core/components', () => ({ getMode: () => 'ios' }));
+
 const ROOT = 'http://ads.test';
 const UNIT = 'ca-app-pub-1111/2222~3';
 
@@ -54,7 +57,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 interface Options {
   region?: string;
   developmentMode?: boolean;
-  android?: boolean;
+  /** Left out: the platform the service finds itself (the web here). */
+  android?: boolean | 'found';
   files?: Record<string, unknown>;
   table?: Record<string, number>;
 }
@@ -84,7 +88,7 @@ async function setUp({
     new MemoryAssetBundle({ 'assets/json/admob_rpm_x_country.json': JSON.stringify(table) }),
     getJson,
     ROOT,
-    () => android,
+    ...(android === 'found' ? [] : [() => android]),
   );
   await service.initialize();
   await flush();
@@ -151,6 +155,17 @@ describe('AdmobService', () => {
         },
       },
       'AD VALUE: 0.008',
+    ],
+    [
+      'the web reads the Android member, whatever its look',
+      {
+        android: 'found' as const,
+        files: {
+          [UNIT_FILE]: { IT: { ecpm: 4 } },
+          [COUNTRY_FILE]: { Android: { IT: { ecpm: 6 } }, iOS: { IT: { ecpm: 8 } } },
+        },
+      },
+      'AD VALUE: 0.006',
     ],
     [
       'a unit file that fails: country.json adds nothing, the table decides',

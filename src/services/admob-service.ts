@@ -1,7 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { isAxiosError } from 'axios';
 import { loadJsonObject, rootBundle, type AssetBundle } from '../platform/asset-bundle';
 import { createCachedHttpClient, fetchAndRead } from '../platform/cached-http-client';
-import { runsAndroid } from '../platform/device-os';
 import { buildPersistentStorage } from '../platform/indexeddb-cache-storage';
 import {
   defaultInterstitialAds,
@@ -23,6 +23,10 @@ const TEST_INTERSTITIAL_ANDROID = 'ca-app-pub-3940256099942544/1033173712';
 const TEST_INTERSTITIAL_IOS = 'ca-app-pub-3940256099942544/4411468910';
 
 type JsonObject = Record<string, unknown>;
+
+// The shell decides; the web reads Android's values in either look, because the values are
+// fetched while the services start, before the look is set.
+const adsPlatformIsAndroid = (): boolean => Capacitor.getPlatform() !== 'ios';
 
 /** The root of the ads-configuration file host; the sample server when the build sets none. */
 export function adsConfigurationRoot(setting: string | undefined): string {
@@ -73,7 +77,7 @@ export class AdmobService {
     private readonly adsRoot: string = adsConfigurationRoot(
       import.meta.env?.VITE_ADS_CONFIGURATION_HOST,
     ),
-    private readonly isAndroid: () => boolean = runsAndroid,
+    private readonly isAndroid: () => boolean = adsPlatformIsAndroid,
   ) {}
 
   /** Waits for the value table only; the remote value and the SDK follow on their own. */

@@ -51,7 +51,7 @@ export class AppDefaultConfigurationService {
   private read(key: string, kind: JsonKind): string | boolean | number {
     const value = this.build[key];
     const ok =
-      kind === 'integer' ? Number.isInteger(value) : typeof value === kind && value !== null;
+      kind === 'integer' ? Number.isSafeInteger(value) : typeof value === kind && value !== null;
     if (!ok) throw new TypeError(`build configuration: "${key}" is not a ${kind}`);
     return value as string | boolean | number;
   }

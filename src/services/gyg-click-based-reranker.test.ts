@@ -12,7 +12,8 @@ async function setup(stored?: string) {
   await prefs.initialize();
   if (stored !== undefined) await prefs.setString('gyg-click-reranker-map', stored);
   const report = vi.fn();
-  return { prefs, report, service: new GygClickBasedRerankerService(prefs, report) };
+  const service = new GygClickBasedRerankerService(prefs, { captureMessage: report });
+  return { prefs, report, service };
 }
 
 describe('GygClickBasedRerankerService', () => {
@@ -43,8 +44,8 @@ describe('GygClickBasedRerankerService', () => {
     log.mockRestore();
   });
 
-  it.each([['not json'], ['[1, 2]'], ['{"4711": "five"}'], ['{"4711": 2.5}']])(
-    'counts the unreadable points %s as none and reports them',
+  it.each([['not json'], ['[1, 2]'], ['{"4711": "five"}'], ['{"4711": 2.5}'], ['{"4711": 1e300}']])(
+    'counts the unreadable points %s as none and reports them to Sentry',
     async (stored) => {
       const { prefs, report, service } = await setup(stored);
       service.trackClick(tour(90210));

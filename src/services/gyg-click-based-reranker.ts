@@ -1,6 +1,7 @@
 import type { GygItem } from '../models/gyg-item';
 import { doubleToText } from '../utils/double-text';
 import { decodeStored } from '../utils/stored-json';
+import type { SentryService } from './sentry-service';
 import type { SharedPreferencesService } from './shared-preferences-service';
 
 const KEY_POINTS = 'gyg-click-reranker-map';
@@ -14,7 +15,7 @@ function readPoints(text: string): Map<string, number> {
   }
   const points = new Map<string, number>();
   for (const [id, value] of Object.entries(decoded)) {
-    if (!Number.isInteger(value)) throw new TypeError(`the points of ${id} are not an integer`);
+    if (!Number.isSafeInteger(value)) throw new TypeError(`the points of ${id} are not an integer`);
     points.set(id, value as number);
   }
   return points;
@@ -24,7 +25,7 @@ function readPoints(text: string): Map<string, number> {
 export class GygClickBasedRerankerService {
   constructor(
     private readonly preferences: Pick<SharedPreferencesService, 'getString' | 'setString'>,
-    private readonly report: (message: string) => void = console.log,
+    private readonly sentry: Pick<SentryService, 'captureMessage'>,
   ) {}
 
   trackClick(item: GygItem): void {
@@ -46,7 +47,8 @@ export class GygClickBasedRerankerService {
 
   private loadDataMap(): Map<string, number> {
     const text = this.preferences.getString(KEY_POINTS);
-    return decodeStored(KEY_POINTS, text, readPoints, this.report) ?? new Map();
+    const report = (message: string) => this.sentry.captureMessage(message);
+    return decodeStored(KEY_POINTS, text, readPoints, report) ?? new Map();
   }
 
   private saveDataMap(points: Map<string, number>): void {

@@ -27,6 +27,7 @@ interface Options {
   store?: MemoryPreferencesStore;
   matches?: GygItem[];
   cityTours?: GygItem[];
+  listTours?: GygItem[];
 }
 
 async function setup(options: Options = {}) {
@@ -55,7 +56,9 @@ async function setup(options: Options = {}) {
   const clickReranker = { trackClick: vi.fn(), getScore: vi.fn(() => 0.03) };
   const remoteData = {
     getGetYourGuideTours: vi.fn(async (_lat: number, _lon: number, opts?: object) =>
-      opts && 'languageCode' in opts ? (options.cityTours ?? backendList) : backendList,
+      opts && 'languageCode' in opts
+        ? (options.cityTours ?? backendList)
+        : (options.listTours ?? backendList),
     ),
   };
   const remoteConfig = {
@@ -180,6 +183,59 @@ describe('GygService tour list', () => {
     expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([3, 1, 2]);
   });
 
+  it('shows an empty ranking as the unranked list, stores nothing and ranks again', async () => {
+    const { service, prefs, store, sentry, reranker } = await setup({ ranking: [] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([1, 2, 3]);
+    expect(sentry.captureMessage).toHaveBeenCalledWith(
+      expect.stringContaining('The ranking named no tour'),
+    );
+    expect(prefs.getBool('gyg_ranking_performed_v2')).toBeUndefined();
+    expect(store.data.size).toBe(0);
+    await service.getGetYourGuideTours(44.4, 8.95);
+    expect(reranker.reRank).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
+
+  it('ranks and stores nothing for an empty tour list, and asks again next time', async () => {
+    const { service, store, reranker, remoteData } = await setup({ listTours: [] });
+    expect(await service.getGetYourGuideTours(44.4, 8.95)).toEqual([]);
+    expect(await service.getGetYourGuideTours(44.4, 8.95)).toEqual([]);
+    expect(remoteData.getGetYourGuideTours).toHaveBeenCalledTimes(2);
+    expect(reranker.reRank).not.toHaveBeenCalled();
+    expect(store.data.size).toBe(0);
+  });
+
+  it('ranks each tour of a list that repeats one once', async () => {
+    const { service, sentItems } = await setup({ listTours: [tour(1), tour(2), tour(1), tour(3)] });
+    expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([3, 1, 2]);
+    expect(sentItems[0].map((item) => item.label)).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['a list that repeats a tour', JSON.stringify([tour(1).toJson(), tour(1).toJson()])],
+  ])('does not keep showing %s stored by a bad ranking', async (_, text) => {
+    const store = new MemoryPreferencesStore({
+      [listCacheKey(44.4, 8.95)]: text,
+      gyg_ranking_performed_v2: true,
+    });
+    const { service, sentry } = await setup({ store });
+    expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([1, 2, 3]);
+    expect(sentry.captureMessage).toHaveBeenCalledWith(
+      expect.stringContaining('Unreadable preference "v1_44.4_8.95_60_popu_null"'),
+    );
+  });
+
+  it('shows no more than 60 tours of a stored list', async () => {
+    const stored = [...Array(70).keys()].map((i) => tour(i + 1).toJson());
+    const store = new MemoryPreferencesStore({
+      [listCacheKey(44.4, 8.95)]: JSON.stringify(stored),
+    });
+    const { service } = await setup({ store });
+    expect(await service.getGetYourGuideTours(44.4, 8.95)).toHaveLength(60);
+  });
+
   it('counts an unreadable cached list as none and reports it', async () => {
     const store = new MemoryPreferencesStore({ [listCacheKey(44.4, 8.95)]: '[{"title": 1}]' });
     const { service, sentry, reranker } = await setup({ store });
@@ -234,6 +290,20 @@ describe('GygService.extractFeatures', () => {
       ...expected,
       'Tour 5',
     ]);
+  });
+
+  it.each([
+    ['1e9 dollars', 'USD', 1e9],
+    ['the largest number', 'EUR', Number.MAX_VALUE],
+    ['exactly 1,000 dollars', 'USD', 1000],
+  ])('a price of %s names the 200 steps up to 1,000 dollars', async (_, currency, amount) => {
+    const { service } = await setup();
+    const features = service.extractFeatures(
+      tour(5, { number_of_ratings: 3, currency, price: { values: { amount } } }),
+    );
+    expect(names(features).filter((name) => name.startsWith('num_norm_price_'))).toEqual(
+      range('num_norm_price_', 200),
+    );
   });
 
   it.each([[2], [undefined]])(
@@ -372,6 +442,17 @@ describe('GygService rewards', () => {
     service.trackClickForReranker(tour(1));
     expect(clickReranker.trackClick).toHaveBeenCalledWith(tour(1));
     expect(reranker.setReward).toHaveBeenCalledWith(SESSION, 0.03, { saveWeights: false });
+  });
+
+  it('sends no click reward for an unreadable stored session id, and reports it', async () => {
+    const { service, reranker, sentry } = await setup({
+      store: new MemoryPreferencesStore({ 'reranker-click-session-id': '9.2e18' }),
+    });
+    service.trackClickForReranker(tour(1));
+    expect(reranker.setReward).not.toHaveBeenCalled();
+    expect(sentry.captureMessage).toHaveBeenCalledWith(
+      expect.stringContaining('Unreadable preference "reranker-click-session-id"'),
+    );
   });
 
   it('sends no click reward before a list ranking', async () => {

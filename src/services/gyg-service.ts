@@ -69,6 +69,9 @@ const LIST_SIZE = 60;
 const CITY_TOURS = 100;
 const TOP_LIST_SIZE = 10;
 const PRICE_STEP_USD = 5;
+// Steps of 5 dollars up to 1,000: a dearer tour names the same steps as one at 1,000, so no
+// price a server sends can make the list long.
+const MAX_PRICE_STEPS = 200;
 const DECIMAL_ID = /^-?\d+$/;
 
 /** "v1", latitude, longitude, 60, "popularity", null: each cut to four characters. */
@@ -85,8 +88,28 @@ export function listCacheKey(latitude: number, longitude: number): string {
     .join('_');
 }
 
-const readTourListText = (text: string): GygItem[] =>
-  readJsonList(GygItem.fromJson)(JSON.parse(text));
+/** Each tour once, in its first place: tours with one id are the same tour. */
+function distinctTours(tours: readonly GygItem[]): GygItem[] {
+  const byId = new Map<number, GygItem>();
+  for (const tour of tours) if (!byId.has(tour.tour_id)) byId.set(tour.tour_id, tour);
+  return [...byId.values()];
+}
+
+// An empty or repeating list is what an older build stored from a bad ranking: not a list to
+// keep showing.
+function readTourListText(text: string): GygItem[] {
+  const tours = readJsonList(GygItem.fromJson)(JSON.parse(text));
+  if (tours.length === 0) throw new TypeError('the stored tour list is empty');
+  if (distinctTours(tours).length !== tours.length) {
+    throw new TypeError('the stored tour list repeats a tour');
+  }
+  return tours.slice(0, LIST_SIZE);
+}
+
+function readSessionIdText(text: string): bigint {
+  if (!DECIMAL_ID.test(text)) throw new TypeError(`the session id ${text} is not decimal`);
+  return BigInt(text);
+}
 
 function shuffled<T>(items: T[], random: () => number): T[] {
   const list = [...items];
@@ -145,10 +168,7 @@ export class GygService {
     });
     const topList = cityTours.slice(0, TOP_LIST_SIZE);
     const clicked = this.getGlobalGygItemsClicked();
-    const others = new Map<number, GygItem>();
-    for (const tour of [...topList, ...clicked])
-      if (!others.has(tour.tour_id)) others.set(tour.tour_id, tour);
-    for (const tour of shuffled([...others.values()], this.random)) {
+    for (const tour of shuffled(distinctTours([...topList, ...clicked]), this.random)) {
       if (!candidates.has(tour.tour_id)) candidates.set(tour.tour_id, tour);
     }
     const proposed = this.loadSingleAdGygItemProposed();
@@ -194,7 +214,7 @@ export class GygService {
       const amount = (tour.price.values as { amount?: unknown } | undefined)?.amount;
       // A price without an amount tells no more than an unknown currency.
       if (rate !== undefined && typeof amount === 'number') {
-        const steps = amount / rate / PRICE_STEP_USD;
+        const steps = Math.min(amount / rate / PRICE_STEP_USD, MAX_PRICE_STEPS);
         for (let j = 0; j < steps; j++) names.push(`num_norm_price_${j}`);
       } else {
         names.push('PRICE_UNK');
@@ -244,8 +264,12 @@ export class GygService {
 
   private async fetchTourList(latitude: number, longitude: number): Promise<GygItem[]> {
     const key = listCacheKey(latitude, longitude);
-    const fetchList = () =>
-      this.remoteData.getGetYourGuideTours(latitude, longitude, { max_elements: LIST_SIZE });
+    const fetchList = async () =>
+      distinctTours(
+        await this.remoteData.getGetYourGuideTours(latitude, longitude, {
+          max_elements: LIST_SIZE,
+        }),
+      );
     if (
       this.testlabChecker.isTestLab ||
       this.remoteConfig.getInt('DEFAULT_GYG_RERANK_ENABLED') === 0
@@ -264,6 +288,8 @@ export class GygService {
       this.logger.info('RANKING WAS PERFORMED, SKIPPING');
       return tours;
     }
+    // Nothing to rank; nothing is stored either, so the next call asks again.
+    if (tours.length === 0) return tours;
     const apprenticeMode = this.remoteConfig.gygApprenticeModeEnabled;
     this.logger.info(`Apprentice mode is ${apprenticeMode}`);
     try {
@@ -274,6 +300,8 @@ export class GygService {
           new RerankerServiceItem(String(tour.tour_id), tour.title, this.extractFeatures(tour)),
         apprenticeMode,
       );
+      // Stored, an empty ranking would empty this list for good.
+      if (response.items.length === 0) throw new TypeError('The ranking named no tour');
       this.logger.info('Returning value from reranker');
       void this.preferences.setBool(KEY_RANKING_PERFORMED, true);
       void this.preferences.setBool(KEY_APPRENTICE_MODE, apprenticeMode);
@@ -307,8 +335,7 @@ export class GygService {
   }
 
   private storedSessionId(): bigint | undefined {
-    const text = this.preferences.getString(KEY_SESSION_ID);
-    return text !== undefined && DECIMAL_ID.test(text) ? BigInt(text) : undefined;
+    return this.readStored(KEY_SESSION_ID, readSessionIdText);
   }
 
   private readStored<T>(key: string, decode: (text: string) => T): T | undefined {

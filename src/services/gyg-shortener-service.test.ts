@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig }
 import { describe, expect, it } from 'vitest';
 import { GygItem } from '../models/gyg-item';
 import { tourJson } from '../models/test-fixtures';
-import { GYGShortenerService } from './gyg-shortener-service';
+import { buildShortenerSettings, GYGShortenerService } from './gyg-shortener-service';
 
 const NOW = 1766800000000;
 const LINK = 'https://t.example/a?cmp=SC-SHARE';
@@ -74,6 +74,16 @@ describe('GYGShortenerService', () => {
   it.each([
     ['an answer with status fail', { answer: { status: 'fail' } }, 'Shorten error'],
     ['an answer without a link', { answer: { status: 'success' } }, 'without link'],
+    ...[
+      'javascript:alert(document.cookie)',
+      'data:text/html,<b>x</b>',
+      '/s/relative',
+      `https://s.example/${'x'.repeat(2_000_000)}`,
+    ].map((shorturl): [string, { answer: object }, string] => [
+      `the link ${shorturl.slice(0, 40)}`,
+      { answer: { status: 'success', shorturl } },
+      'without link',
+    ]),
     ['an error status', { status: 502 }, 'status 502'],
   ])('fails on %s, naming no request', async (_, options, message) => {
     const { service } = setup(options);
@@ -106,5 +116,30 @@ describe('GYGShortenerService', () => {
     expect(letters).toHaveLength(66);
     expect(letters.every((letter) => service.hasCyrillicChars(letter))).toBe(true);
     expect(['ѓ', 'є', 'і', 'ї', 'a', 'é'].some((c) => service.hasCyrillicChars(c))).toBe(false);
+  });
+});
+
+describe('buildShortenerSettings', () => {
+  it.each([
+    [
+      'nothing set: the sample server with its stand-in token',
+      {},
+      'http://127.0.0.1:4318',
+      '0000000000',
+    ],
+    [
+      'a host without a token: no token',
+      { VITE_SHORTENER_HOST: 's.example' },
+      'https://s.example',
+      undefined,
+    ],
+    [
+      'a host and its token',
+      { VITE_SHORTENER_HOST: 's.example', VITE_SHORTENER_SIGNATURE: ' 0a1b2c3d4e ' },
+      'https://s.example',
+      '0a1b2c3d4e',
+    ],
+  ])('%s', (_, env, root, signature) => {
+    expect(buildShortenerSettings(env)).toEqual({ apiUrl: `${root}/yourls-api.php`, signature });
   });
 });

@@ -9,6 +9,19 @@ import type { GygService } from './gyg-service';
 const DEFAULT_SHORTENER_ROOT = 'http://127.0.0.1:4318';
 const SIGNATURE = /^[0-9a-f]{10}$/;
 const RUSSIAN_LETTER = /[а-яА-ЯёЁ]/;
+// A short link is a web address a person could type; anything longer is not one.
+const MAX_SHORT_URL_LENGTH = 256;
+
+/** Whether the shortener's answer is a link worth sharing: an http(s) address of sane length. */
+function isShortLink(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > MAX_SHORT_URL_LENGTH) return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
 
 export interface ShortenerSettings {
   apiUrl: string;
@@ -16,10 +29,24 @@ export interface ShortenerSettings {
   signature: string | undefined;
 }
 
-export const buildShortenerSettings = (): ShortenerSettings => ({
-  apiUrl: `${serviceRoot(import.meta.env?.VITE_SHORTENER_HOST?.trim() || DEFAULT_SHORTENER_ROOT)}/yourls-api.php`,
-  signature: import.meta.env?.VITE_SHORTENER_SIGNATURE?.trim(),
-});
+// The sample server takes any well-formed token; a build that names a shortener names its token.
+const SAMPLE_SIGNATURE = '0000000000';
+
+interface ShortenerEnvironment {
+  VITE_SHORTENER_HOST?: string;
+  VITE_SHORTENER_SIGNATURE?: string;
+}
+
+export function buildShortenerSettings(
+  env: ShortenerEnvironment | undefined = import.meta.env,
+): ShortenerSettings {
+  const host = env?.VITE_SHORTENER_HOST?.trim();
+  const signature = env?.VITE_SHORTENER_SIGNATURE?.trim();
+  return {
+    apiUrl: `${serviceRoot(host || DEFAULT_SHORTENER_ROOT)}/yourls-api.php`,
+    signature: signature || (host ? undefined : SAMPLE_SIGNATURE),
+  };
+}
 
 /** A failed shortening; it carries no request, so the signature cannot reach a log. */
 export class ShortenError extends Error {
@@ -72,7 +99,7 @@ export class GYGShortenerService {
       throw new ShortenError(`Shorten request failed${status ? ` with status ${status}` : ''}`);
     }
     if (answer?.status === 'fail') throw new ShortenError('Shorten error');
-    if (typeof answer?.shorturl !== 'string') throw new ShortenError('Shorten answer without link');
+    if (!isShortLink(answer?.shorturl)) throw new ShortenError('Shorten answer without link');
     return answer.shorturl;
   }
 

@@ -11,16 +11,19 @@ interface Run {
   runs: number;
   link?: Record<string, string>;
   infoFails?: boolean;
+  installFails?: boolean;
 }
 
 /** One start-up of an installation whose preferences live in `store`. */
-async function start(store: MemoryPreferencesStore, { runs, link, infoFails }: Run) {
+async function start(store: MemoryPreferencesStore, { runs, link, infoFails, installFails }: Run) {
   const prefs = new SharedPreferencesService(store);
   await prefs.initialize();
   const requests: InternalAxiosRequestConfig[] = [];
   const adapter: AxiosAdapter = async (config) => {
     requests.push(config);
-    const failing = infoFails && config.url?.includes('get-partner-info');
+    const failing =
+      (infoFails && config.url?.includes('get-partner-info')) ||
+      (installFails && config.url?.includes('add-partner-link-install'));
     const response = {
       data: failing ? 'down' : INFO,
       status: failing ? 503 : 200,
@@ -40,20 +43,24 @@ async function start(store: MemoryPreferencesStore, { runs, link, infoFails }: R
   };
   const analytics = { setUtm: vi.fn(), clientId: 'device-1-borgomare' };
   const gyg = { setOverriddenCampaignName: vi.fn() };
+  const sentry = { captureMessage: vi.fn() };
+  const reportUncaught = vi.fn();
   const service = new PartnerReferralService(
     { getQueryParameters: () => new Map(Object.entries(link ?? {})) },
     settings,
     analytics,
     gyg,
     prefs,
+    sentry,
     ROOT,
     axios.create({ adapter }),
+    reportUncaught,
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await service.initialize();
   vi.restoreAllMocks();
   const paths = requests.map((r) => `${r.method?.toUpperCase()} ${r.url}`);
-  return { service, requests, paths, settings, analytics, gyg, prefs };
+  return { service, requests, paths, settings, analytics, gyg, prefs, sentry, reportUncaught };
 }
 
 function expectAttributed(run: Awaited<ReturnType<typeof start>>, id: number) {
@@ -113,6 +120,15 @@ describe('PartnerReferralService', () => {
     expect(second.settings.setPartnerInfoLink).toHaveBeenCalled();
   });
 
+  it('sends a failed install report to the crash reporters; the referral still holds', async () => {
+    const store = new MemoryPreferencesStore();
+    const run = await start(store, { runs: 1, link: { pli: '42' }, installFails: true });
+    expectAttributed(run, 42);
+    await vi.waitFor(() => expect(run.reportUncaught).toHaveBeenCalledTimes(1));
+    expect(run.reportUncaught.mock.calls[0][0]).toBeInstanceOf(AxiosError);
+    expect(store.data.get('partner-link-id')).toBe(42);
+  });
+
   it('asks again for a cached record that does not decode', async () => {
     const store = new MemoryPreferencesStore({
       'partner-link-id': 7,
@@ -120,6 +136,9 @@ describe('PartnerReferralService', () => {
     });
     const run = await start(store, { runs: 3 });
     expect(run.paths).toEqual([`GET ${ROOT}/api/get-partner-info-by-link-id`]);
+    expect(run.sentry.captureMessage).toHaveBeenCalledWith(
+      expect.stringContaining('Unreadable preference "PLI_INFO_7"'),
+    );
     expect(store.data.get('PLI_INFO_7')).toBe(
       '{"status":"ok","data":{"brand_name":"Hotel Sirena"}}',
     );

@@ -1,11 +1,13 @@
 import axios, { type AxiosInstance } from 'axios';
 import { PartnerInfoLinkResponse, type PartnerInfoLink } from '../models/partner-info-link';
+import { reportError } from '../platform/crash-reporting';
 import { recordHttpMetrics } from '../platform/http-metric';
 import { serviceRoot } from '../utils/service-root';
 import { decodeStored } from '../utils/stored-json';
 import type { AnalyticsService } from './analytics-service';
 import { partnerLinkIdOf, type DynamicLinkService } from './dynamic-link-service';
 import type { GygService } from './gyg-service';
+import type { SentryService } from './sentry-service';
 import type { SettingsService } from './settings-service';
 import type { SharedPreferencesService } from './shared-preferences-service';
 
@@ -35,10 +37,13 @@ export class PartnerReferralService {
     private readonly analytics: Pick<AnalyticsService, 'setUtm' | 'clientId'>,
     private readonly gygService: Pick<GygService, 'setOverriddenCampaignName'>,
     private readonly preferences: Pick<SharedPreferencesService, 'getString' | 'setString'>,
+    private readonly sentry: Pick<SentryService, 'captureMessage'>,
     readonly referralApiRoot: string = referralApiRootOf(
       import.meta.env?.VITE_PARTNER_REFERRAL_HOST,
     ),
     httpClient?: AxiosInstance,
+    // Where a failure nobody waits for ends: the crash reporters, as an uncaught error would.
+    private readonly reportUncaught: (error: unknown) => void = (error) => void reportError(error),
   ) {
     this.httpClient = httpClient ?? recordHttpMetrics(axios.create({ timeout: TIMEOUT_MS }));
   }
@@ -69,12 +74,12 @@ export class PartnerReferralService {
   }
 
   _trackParterInstall(id: number): void {
-    void this.httpClient
+    this.httpClient
       .post(`${this.referralApiRoot}/api/add-partner-link-install`, {
         parter_link_id: id,
         vq_user_id: this.analytics.clientId,
       })
-      .catch(() => undefined);
+      .catch(this.reportUncaught);
   }
 
   async _fetchPartnerLinkData(id: number): Promise<PartnerInfoLink> {
@@ -83,7 +88,7 @@ export class PartnerReferralService {
       key,
       this.preferences.getString(key),
       (text) => PartnerInfoLinkResponse.fromJson(JSON.parse(text)),
-      console.log,
+      (message) => this.sentry.captureMessage(message),
     );
     if (cached) return cached.data;
     const response = await this.httpClient.get<unknown>(

@@ -5,6 +5,7 @@ import { startSampleServer } from '../../sample-server/main';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import { GeoPoint } from '../models/geo-point';
 import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
+import { tourJson } from '../models/test-fixtures';
 import { sampleServerForTests } from '../test-support/sample-server';
 import { GeoUtils } from '../utils/geo-utils';
 import { AppEnvironment } from './app-environment-service';
@@ -207,6 +208,36 @@ describe('queries', () => {
       max_elements: '100',
       currency: 'USD',
     });
+  });
+
+  it('keeps no more tours than it asked for', async () => {
+    const tours = Array.from({ length: 70 }, (_, i) => tourJson({ tour_id: i + 1 }));
+    await fetch(`${server.url}/__admin/answers`, {
+      method: 'POST',
+      body: JSON.stringify({
+        match: '/gyg/list',
+        json: { data: { _metadata: { exchange: { currency: 'EUR' } }, data: { tours } } },
+      }),
+    });
+    const kept = await makeService().getGetYourGuideTours(44.4, 8.95, { max_elements: 60 });
+    expect(kept.map((tour) => tour.tour_id)).toEqual(tours.slice(0, 60).map((t) => t.tour_id));
+  });
+
+  it('does not keep an empty tour list: the next call asks again', async () => {
+    await fetch(`${server.url}/__admin/answers`, {
+      method: 'POST',
+      body: JSON.stringify({
+        match: '/gyg/list',
+        times: 1,
+        json: { data: { _metadata: { exchange: { currency: 'EUR' } }, data: { tours: [] } } },
+      }),
+    });
+    const service = makeService();
+    expect(await service.getGetYourGuideTours(44.4, 8.95)).toEqual([]);
+    expect((await service.getGetYourGuideTours(44.4, 8.95)).length).toBeGreaterThan(0);
+    expect(await requests()).toHaveLength(2);
+    await service.getGetYourGuideTours(44.4, 8.95);
+    expect(await requests()).toHaveLength(2);
   });
 
   it('passes on any other failure of the device currency', async () => {

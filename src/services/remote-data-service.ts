@@ -23,7 +23,12 @@ import {
 } from '../models/json-reader';
 import { PhotoGalleryResponse } from '../models/photo-gallery-response';
 import { WeatherResult } from '../models/weather-result';
-import { createCachedHttpClient, fetchAndRead, ONE_HOUR_MS } from '../platform/cached-http-client';
+import {
+  createCachedHttpClient,
+  fetchAndRead,
+  ONE_HOUR_MS,
+  type ReadOptions,
+} from '../platform/cached-http-client';
 import { buildPersistentStorage } from '../platform/indexeddb-cache-storage';
 import { buildMemoryCacheStorage } from '../platform/memory-cache-storage';
 import { doubleToText } from '../utils/double-text';
@@ -112,12 +117,13 @@ export function rewriteTour(tour: JsonMap, currency: string, platformName: strin
   };
 }
 
-function readTourList(json: unknown): GygItem[] {
+/** The first `maxElements` tours of the answer: a server that sends more is not followed. */
+function readTourList(json: unknown, maxElements: number): GygItem[] {
   const { _metadata, data } = readTourEnvelope(json);
   const platformName = PLATFORM_NAMES[Capacitor.getPlatform()] ?? 'UNK';
-  return data.tours.map((tour) =>
-    GygItem.fromJson(rewriteTour(tour, _metadata.exchange.currency, platformName)),
-  );
+  return data.tours
+    .slice(0, maxElements)
+    .map((tour) => GygItem.fromJson(rewriteTour(tour, _metadata.exchange.currency, platformName)));
 }
 
 /** The content backend's REST API, behind a memory-cached and a persistently cached client. */
@@ -299,7 +305,10 @@ export class RemoteDataService {
       ['max_elements', String(max_elements)],
       ['currency', await this.deviceCurrency()],
     ]);
-    return this.fetch(this.diskHttpClient, { url }, readTourList);
+    // An empty list is not kept: the next call asks the server again.
+    return this.fetch(this.diskHttpClient, { url }, (json) => readTourList(json, max_elements), {
+      keep: (tours) => tours.length > 0,
+    });
   }
 
   private positionQuery(): Query {
@@ -324,9 +333,10 @@ export class RemoteDataService {
     client: AxiosCacheInstance,
     config: CacheRequestConfig<string>,
     read: (json: unknown) => T,
+    options?: ReadOptions<T>,
   ): Promise<T> {
     try {
-      return await fetchAndRead(client, config, read);
+      return await fetchAndRead(client, config, read, options);
     } catch (error) {
       throw isAxiosError(error) ? new VQConnectionException({ cause: error }) : error;
     }

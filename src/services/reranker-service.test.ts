@@ -63,7 +63,7 @@ describe('RerankerService.reRank', () => {
   });
 
   it.each([
-    ['[[1, 0.93], [1, 0.12]]', ['b', 'b']],
+    ['[[1, 0.93], [0, 0.12]]', ['b', 'a']],
     ['[]', []],
   ])('ranking %s gives %j', async (ranking, expected) => {
     const { service } = setup({ answer: `{"ranking": ${ranking}, "session_id": 7}` });
@@ -104,6 +104,8 @@ describe('RerankerService.reRank', () => {
     ['an index past the actions', '{"ranking": [[3]], "session_id": 1}'],
     ['an index that is not an integer', '{"ranking": [["0"]], "session_id": 1}'],
     ['an empty entry', '{"ranking": [[]], "session_id": 1}'],
+    ['an index named twice', '{"ranking": [[1, 0.93], [1, 0.12]], "session_id": 1}'],
+    ['one index three times', '{"ranking": [[0], [0], [0], [1]], "session_id": 1}'],
     ['a body that is not JSON', 'oops'],
   ])('fails on an answer with %s', async (_, answer) => {
     const { service } = setup({ answer });

@@ -61,6 +61,15 @@ function rankedIndex(entry: unknown, count: number): number {
   return index as number;
 }
 
+/** The ranked indexes; one named twice makes the answer unreadable (a list shows each once). */
+function rankedIndexes(ranking: unknown[], count: number): number[] {
+  const indexes = ranking.map((entry) => rankedIndex(entry, count));
+  if (new Set(indexes).size !== indexes.length) {
+    throw new TypeError('The ranking names an action twice');
+  }
+  return indexes;
+}
+
 export interface ReRankOptions {
   userExtraFeatures?: readonly string[];
 }
@@ -113,7 +122,7 @@ export class RerankerService {
       ['user_id', userId],
     ]);
     const { ranking, sessionId } = await readRanking(await this.post(body));
-    const items = ranking.map((entry) => actions[rankedIndex(entry, actions.length)]);
+    const items = rankedIndexes(ranking, actions.length).map((index) => actions[index]);
     return new RerankerResponse(sessionId, items);
   }
 

@@ -26,6 +26,14 @@ describe('SharedPreferencesService', () => {
     expect(prefs.getString('tts-speed')).toBe('tts_fast');
   });
 
+  it('takes only integers that read back exactly', async () => {
+    const { prefs } = await loaded({ 'partner-link-id': 2 ** 53 });
+    expect(prefs.getInt('partner-link-id')).toBeUndefined();
+    expect(() => prefs.setInt('partner-link-id', 2 ** 53 + 2)).toThrow(TypeError);
+    await prefs.setInt('partner-link-id', Number.MAX_SAFE_INTEGER);
+    expect(prefs.getInt('partner-link-id')).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   it('removes a key for the next read', async () => {
     const { store, prefs } = await loaded({ 'borgomare-itineraryen': '{}' });
     await prefs.removeKey('borgomare-itineraryen');

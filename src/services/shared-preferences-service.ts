@@ -21,7 +21,7 @@ export class SharedPreferencesService {
 
   getInt(key: string): number | undefined {
     const value = this.loaded.get(key);
-    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+    return Number.isSafeInteger(value) ? (value as number) : undefined;
   }
 
   getString(key: string): string | undefined {
@@ -34,7 +34,8 @@ export class SharedPreferencesService {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
+    // Past 2^53 the stored number would not read back as the one written.
+    if (!Number.isSafeInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
     return this.write(key, value);
   }
 

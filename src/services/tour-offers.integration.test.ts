@@ -58,15 +58,16 @@ async function run(store: MemoryPreferencesStore) {
     { getCitySlug: () => 'borgomare', getDevelopmentMode: () => true },
     `${server.url}/ranking`,
   );
+  const sentry = { captureMessage: vi.fn() };
   const gyg = new GygService(
     { launch: vi.fn() },
     reranker,
-    new GygClickBasedRerankerService(prefs),
+    new GygClickBasedRerankerService(prefs, sentry),
     remoteData,
     prefs,
     { getInt: () => 1, gygApprenticeModeEnabled: false, gygTopAdvApprenticeModeEnabled: false },
     { isTestLab: false },
-    { captureMessage: vi.fn() },
+    sentry,
     matcher,
     metaData,
     settings,

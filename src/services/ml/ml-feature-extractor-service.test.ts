@@ -257,6 +257,15 @@ describe('weather features', () => {
       [...Array.from({ length: 11 }, (_, i) => `WWeapp0_${i}`), 'WWeamin0_0', ...max(4.5)],
     ],
     [
+      'rain 1e9, minimum 1e9, maximum 1e9: each at its highest bucket',
+      { precipProbability: 1e9, temperatureMin: 1e9, temperatureMax: 1e9 },
+      [
+        ...Array.from({ length: 11 }, (_, i) => `WWeapp0_${i}`),
+        ...Array.from({ length: 15 }, (_, i) => `WWeamin0_${i * 4}`),
+        ...max(30),
+      ],
+    ],
+    [
       'no minimum',
       { precipProbability: 0.1, temperatureMax: 20 },
       ['WWeapp0_0', 'WWeapp0_1', 'Wweaunk'],

@@ -13,6 +13,11 @@ import type { MLAnalyticsLogger } from './ml-analytics-logger';
 const KEY_FIRST_POSITION = 'MLFE_FIRST_POSITION';
 const GEOHASH_PREFIXES = [1, 2, 3, 4, 5];
 const UNKNOWN_WEATHER = 'Wweaunk';
+// A probability is at most 1, and no air is hotter than 60 degrees: past these a forecast's
+// number names no further bucket, so it cannot make the list long.
+const MAX_PRECIPITATION_STEP = 10;
+const MAX_MINIMUM_TEMPERATURE = 60;
+const MAX_MAXIMUM_TEMPERATURE = 30;
 
 export interface ExtractFeaturesOptions {
   excludeAnalytics?: boolean;
@@ -154,11 +159,14 @@ export class MLFeatureExtractorService {
       if (!today) throw new Error('No forecast');
       const { precipProbability, temperatureMin, temperatureMax } = today;
       if (precipProbability === null) throw new Error('No precipitation probability');
-      for (let i = 0; i <= precipProbability * 10; i++) features.push(`WWeapp0_${i}`);
+      const precipitationSteps = Math.min(precipProbability * 10, MAX_PRECIPITATION_STEP);
+      for (let i = 0; i <= precipitationSteps; i++) features.push(`WWeapp0_${i}`);
       if (temperatureMin === null) throw new Error('No minimum temperature');
-      for (const n of byFour(Math.max(2, temperatureMin))) features.push(`WWeamin0_${n}`);
+      const minimum = Math.min(temperatureMin, MAX_MINIMUM_TEMPERATURE);
+      for (const n of byFour(Math.max(2, minimum))) features.push(`WWeamin0_${n}`);
       if (temperatureMax === null) throw new Error('No maximum temperature');
-      for (const n of byFour(Math.min(30, temperatureMax))) features.push(`WWeamax0_${n}`);
+      const maximum = Math.min(MAX_MAXIMUM_TEMPERATURE, temperatureMax);
+      for (const n of byFour(maximum)) features.push(`WWeamax0_${n}`);
     } catch {
       features.push(UNKNOWN_WEATHER);
     }

@@ -24,7 +24,8 @@ function parseVocabulary(path: string, text: string): Map<string, number> {
   }
   const entries = Object.entries(decoded);
   for (const [name, index] of entries) {
-    if (!Number.isInteger(index)) throw new TypeError(`${path}: "${name}" has no integer index`);
+    if (!Number.isSafeInteger(index))
+      throw new TypeError(`${path}: "${name}" has no integer index`);
   }
   return new Map(entries as [string, number][]);
 }
