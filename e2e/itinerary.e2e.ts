@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { openMainPage } from './city-main';
+import { pageErrors } from './page-errors';
 
 test.use({
   locale: 'en-US',
@@ -174,6 +175,58 @@ test.describe('city walks', () => {
     await expect(alert).toContainText('No connection');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(stopName(page, 0)).toHaveText(legs[0].geoplace.name);
+  });
+});
+
+/** Rewrites this page's walk answers, leaving the sample server alone for the other tests. */
+async function rewriteWalks(page: Page, rewrite: (walk: { path: Leg[] }) => unknown) {
+  await page.route('**/itinerary', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: rewrite((await response.json()) as { path: Leg[] }) });
+  });
+}
+
+test.describe('odd walk answers', () => {
+  test('a walk without stops shows the error dialog and nothing is saved', async ({ page }) => {
+    const errors = pageErrors(page);
+    await openWalks(page);
+    await rewriteWalks(page, (walk) => ({ ...walk, path: [], num_paths: 3 }));
+    await page.getByTestId('generate-itinerary-button').tap();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('No connection');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByTestId('generate-itinerary-button')).toBeVisible();
+    await expect(page.getByTestId('itinerary-container')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  test('a leg whose line is broken is left out: the other legs are drawn, nothing is uncaught', async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    await openWalks(page);
+    await rewriteWalks(page, (walk) => ({
+      ...walk,
+      path: walk.path.map((leg, i) => (i === 0 ? { ...leg, polyline_to_next: '~~~~' } : leg)),
+    }));
+    const legs = await generate(page);
+    expect(legs.length).toBeGreaterThan(2);
+
+    await page.getByTestId('itinerary-map').tap();
+    const map = await drawnMap(topPage(page), legs.length);
+    // Every leg has a line but the last stop's and the broken one.
+    await expect(map).toHaveAttribute('data-rendered-lines', String(legs.length - 2));
+    await topPage(page).getByRole('button', { name: 'back' }).tap();
+
+    // The transfer over the broken leg still shows its two stops.
+    await stopName(page, 0).tap();
+    const pager = page.locator('[data-route="ItineraryPathDetailsPage"]');
+    await expect(pager.getByTestId('itinerary-leg-badge')).toHaveText('Stop 1');
+    await pager.getByRole('button', { name: 'next' }).tap();
+    const transfer = await drawnMap(pager.getByTestId('itinerary-transfer'), 2);
+    await expect(transfer).toHaveAttribute('data-rendered-lines', '0');
+    expect(errors).toEqual([]);
   });
 });
 

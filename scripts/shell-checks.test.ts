@@ -103,8 +103,33 @@ describe('checkShellSources', () => {
       '',
       'iOS: plugin search_ads_attribution.getPlatformVersion registered',
     ],
-  ])('%s: catches %s replaced', (file, from, to, problem) => {
+    [
+      'android/app/src/main/AndroidManifest.xml',
+      /\s*<package android:name="com.waze" \/>/,
+      '',
+      'Android: map app com.waze declared',
+    ],
+    [
+      'android/app/src/main/AndroidManifest.xml',
+      /<queries>[\s\S]*<\/queries>/,
+      '',
+      'Android: map app com.google.android.apps.maps declared',
+      'Android: map app com.waze declared',
+    ],
+    [
+      'ios/App/App/Info.plist',
+      /\s*<string>comgooglemaps<\/string>/,
+      '',
+      'iOS: map app scheme comgooglemaps declared',
+    ],
+    [
+      'ios/App/App/Info.plist',
+      '<string>waze</string>',
+      '<string>waze://</string>',
+      'iOS: map app scheme waze declared',
+    ],
+  ])('%s: catches %s replaced', (file, from, to, ...problems) => {
     edit(file, from, to);
-    expect(checkShellSources(root, expected)).toEqual([problem]);
+    expect(checkShellSources(root, expected)).toEqual(problems);
   });
 });

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { MAP_APP_PROBES } from '../src/platform/map-app-probes';
 
 // What the generated shells must keep for this city build. Nothing here compiles them: the
 // checks read the files the native tool chains would build from.
@@ -31,6 +32,11 @@ function plistValues(plist: string, key: string): string[] | undefined {
 
 function androidString(strings: string, name: string): string | undefined {
   return new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
+}
+
+// Every app the map-app launcher asks about.
+function probes(): { ios?: string; android?: string }[] {
+  return Object.values(MAP_APP_PROBES);
 }
 
 /** Problems in the committed shell sources; none when they are in order. */
@@ -67,6 +73,13 @@ export function checkShellSources(root: string, expected: ShellExpectations): st
       androidString(strings, scheme) === expected.appId,
     'Android: incoming links with the app id as scheme',
   );
+  const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
+  const visible = queries.flatMap((q) =>
+    [...q.matchAll(/<package\s+android:name="([^"]+)"/g)].map((m) => m[1]),
+  );
+  for (const { android } of probes()) {
+    if (android) expect(visible.includes(android), `Android: map app ${android} declared`);
+  }
   const javaDir = `android/app/src/main/java/${expected.appId.replaceAll('.', '/')}`;
   const activity = read(root, `${javaDir}/MainActivity.java`);
   const plugin = read(root, `${javaDir}/CheckForegroundPlugin.kt`);
@@ -109,6 +122,11 @@ export function checkShellSources(root: string, expected: ShellExpectations): st
     schemes.some((s) => s === expected.appId || s === '$(PRODUCT_BUNDLE_IDENTIFIER)'),
     'iOS: incoming links with the app id as scheme',
   );
+  const queried = plistValues(plist, 'LSApplicationQueriesSchemes') ?? [];
+  for (const { ios } of probes()) {
+    const scheme = ios?.replace(/:\/\/$/, '');
+    if (scheme) expect(queried.includes(scheme), `iOS: map app scheme ${scheme} declared`);
+  }
   const view = read(root, 'ios/App/App/CapacitorView.swift');
   const bridge = read(root, 'ios/App/App/AppBridgeViewController.swift');
   const attribution = read(root, 'ios/App/App/SearchAdsAttributionPlugin.swift');

@@ -41,6 +41,7 @@ import { ExternalLinksService } from './services/external-links-service';
 import { GeocodeService } from './services/geocode-service';
 import { GeolocationService } from './services/geolocation-service';
 import { DirectionsService } from './services/directions-service';
+import { platformMapAppLauncher } from './platform/map-app-launcher';
 import { DNSPrefetchService } from './services/dns-prefetch-service';
 import { GoogleTestlabChecker } from './services/google-testlab-checker';
 import { GygClickBasedRerankerService } from './services/gyg-click-based-reranker';
@@ -319,7 +320,12 @@ export async function init(): Promise<void> {
     UrlLauncherService,
     timed(logger, 'UrlLauncherService time: ', async () => new UrlLauncherService()),
   );
-  sl.registerSingletonAsync(DirectionsService, async () => new DirectionsService());
+  // The web map is the one launcher that needs the start: it is read at each tap.
+  sl.registerSingletonAsync(
+    DirectionsService,
+    async () =>
+      new DirectionsService(platformMapAppLauncher(() => sl.get(GeolocationService).lastPosition)),
+  );
   sl.registerSingletonAsync(
     ShareService,
     timed(logger, 'ShareService time: ', async () => new ShareService()),

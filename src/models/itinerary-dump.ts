@@ -1,6 +1,6 @@
 import { GeoplaceBase } from './geoplace-base';
 import { GeoplaceSet } from './geoplace-set';
-import { Itinerary } from './itinerary';
+import { readWalk, type Itinerary } from './itinerary';
 import {
   readFields,
   readOptionalBool,
@@ -11,7 +11,8 @@ import {
 } from './json-reader';
 
 const readers = {
-  itinerary: readOptionalObject(Itinerary.fromJson),
+  // A saved walk without stops is unreadable too: the walk is generated again.
+  itinerary: readOptionalObject(readWalk),
   excludedGeoplaces: readOptionalList(GeoplaceBase.fromJson),
   minutes: readOptionalInt,
   positionEnabled: readOptionalBool,

@@ -38,3 +38,19 @@ export class Itinerary extends jsonRecord(itineraryReaders) {
     return new Itinerary(readFields(json, itineraryReaders));
   }
 }
+
+/**
+ * A walk the app can show: at least one stop, each with its place, and as many legs as it counts.
+ * Anything else is an unreadable answer, as a list that is not one would be.
+ */
+export function readWalk(json: unknown): Itinerary {
+  const walk = Itinerary.fromJson(json);
+  const legs = walk.path ?? [];
+  if (legs.length === 0) throw new TypeError('A walk without stops');
+  if (walk.num_paths !== legs.length) {
+    throw new TypeError(`A walk of ${legs.length} stops counts ${String(walk.num_paths)}`);
+  }
+  const placeless = legs.findIndex((leg) => !leg.geoplace);
+  if (placeless >= 0) throw new TypeError(`Stop ${placeless} of the walk has no place`);
+  return walk;
+}

@@ -77,13 +77,14 @@ function Body({ state, onTap }: { state: SmartMapState; onTap: (index: number) =
             clickable
           />
         )}
-        {state instanceof SmartMapFetchingState && (
-          <div className="smart-map-progress">
-            <VQProgressIndicatorWidget />
-          </div>
-        )}
       </div>
       <BottomBar state={state} onTap={onTap} />
+      {/* Over the whole column, bar included: the section being fetched is the bar's. */}
+      {state instanceof SmartMapFetchingState && (
+        <div className="smart-map-progress" data-testid="smart-map-progress">
+          <VQProgressIndicatorWidget />
+        </div>
+      )}
     </div>
   );
 }

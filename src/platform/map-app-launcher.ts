@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { openExternalUrl } from './external-url';
+import { MAP_APP_PROBES } from './map-app-probes';
 
 export enum MapType {
   google = 'google',
@@ -45,7 +46,7 @@ const at = ({ latitude, longitude }: Destination) => `${latitude},${longitude}`;
 const KNOWN_APPS: readonly KnownApp[] = [
   {
     map: { mapType: MapType.google, mapName: 'Google Maps', icon: svgIcon('#34a853') },
-    probe: { ios: 'comgooglemaps://', android: 'com.google.android.apps.maps' },
+    probe: MAP_APP_PROBES.google,
     directions: (to, platform) =>
       platform === 'ios'
         ? `comgooglemaps://?daddr=${at(to)}&directionsmode=walking`
@@ -53,12 +54,12 @@ const KNOWN_APPS: readonly KnownApp[] = [
   },
   {
     map: { mapType: MapType.apple, mapName: 'Apple Maps', icon: svgIcon('#007aff') },
-    probe: { ios: 'maps://' },
+    probe: MAP_APP_PROBES.apple,
     directions: (to) => `maps://?daddr=${at(to)}&dirflg=w`,
   },
   {
     map: { mapType: MapType.waze, mapName: 'Waze', icon: svgIcon('#33ccff') },
-    probe: { ios: 'waze://', android: 'com.waze' },
+    probe: MAP_APP_PROBES.waze,
     directions: (to) => `waze://?ll=${at(to)}&navigate=yes`,
   },
 ];
@@ -69,15 +70,25 @@ const WEB_MAP: AvailableMap = {
   icon: svgIcon('#7ebc6f'),
 };
 
-/** The browser has no installed apps: one web map, opened in a new tab. */
+/** The device's last known position, if any. */
+export type KnownPosition = () => Destination | null;
+
+/**
+ * The browser has no installed apps: one web map, opened in a new tab. Unlike a map app, the web
+ * map does not start from where the user is: it is given the last known position as the start.
+ */
 export class WebMapAppLauncher implements MapAppLauncher {
+  constructor(private readonly knownPosition: KnownPosition = () => null) {}
+
   async installedMaps(): Promise<AvailableMap[]> {
     return [WEB_MAP];
   }
 
   async showDirections(_map: AvailableMap, to: Destination): Promise<void> {
+    const from = this.knownPosition();
+    const route = `${from ? at(from) : ''};${at(to)}`;
     await openExternalUrl(
-      `https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot&route=%3B${encodeURIComponent(at(to))}`,
+      `https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot&route=${encodeURIComponent(route)}`,
     );
   }
 }
@@ -106,6 +117,8 @@ export class NativeMapAppLauncher implements MapAppLauncher {
   }
 }
 
-export function platformMapAppLauncher(): MapAppLauncher {
-  return Capacitor.isNativePlatform() ? new NativeMapAppLauncher() : new WebMapAppLauncher();
+export function platformMapAppLauncher(knownPosition?: KnownPosition): MapAppLauncher {
+  return Capacitor.isNativePlatform()
+    ? new NativeMapAppLauncher()
+    : new WebMapAppLauncher(knownPosition);
 }

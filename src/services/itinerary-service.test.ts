@@ -111,6 +111,7 @@ describe('ItineraryService', () => {
     ['minutes that are not whole', '{"minutes": 120.5}'],
     ['a switch that is not a boolean', '{"positionEnabled": "yes"}'],
     ['a place the record reader rejects', '{"excludedGeoplaces": [{"slug": "faro"}]}'],
+    ['a walk without stops', '{"itinerary": {"path": [], "num_paths": 3}}'],
   ])('removes a record holding %s and treats it as absent', async (_case, text) => {
     const { service, store } = await setUp({ 'borgomare-itineraryen': text });
     expect(await service.loadItinearyDump('borgomare')).toBeNull();

@@ -380,6 +380,21 @@ describe('failures', () => {
     await expect(call).rejects.toBeInstanceOf(VQConnectionException);
   });
 
+  it.each<[string, unknown]>([
+    ['no stops', { path: [], num_paths: 3, distance: 0, estimated_duration: 0 }],
+    ['a stop without its place', { path: [{ geoplace: null }], num_paths: 1 }],
+    ['a body that is no JSON', null],
+  ])('turns a walk with %s into VQConnectionException', async (_, json) => {
+    await fetch(`${server.url}/__admin/answers`, {
+      method: 'POST',
+      body: JSON.stringify(
+        json === null ? { match: '/itinerary', text: '{"path": [' } : { match: '/itinerary', json },
+      ),
+    });
+    const call = makeService().getItinerary(CITY, { requestedMinutes: 60 });
+    await expect(call).rejects.toBeInstanceOf(VQConnectionException);
+  });
+
   it('passes on an unreadable answer, except for the city details', async () => {
     await fault({ match: '/v1/', mode: 'bad-body' });
     const service = makeService();

@@ -11,7 +11,7 @@ import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import type { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
 import { GeoplaceDetails } from '../models/geoplace-details';
 import { GygItem } from '../models/gyg-item';
-import { Itinerary } from '../models/itinerary';
+import { readWalk, type Itinerary } from '../models/itinerary';
 import {
   asJsonMap,
   readFields,
@@ -30,6 +30,7 @@ import {
   type ReadOptions,
 } from '../platform/cached-http-client';
 import { buildPersistentStorage } from '../platform/indexeddb-cache-storage';
+import { reportError } from '../platform/crash-reporting';
 import { buildMemoryCacheStorage } from '../platform/memory-cache-storage';
 import { doubleToText } from '../utils/double-text';
 import { GeoUtils } from '../utils/geo-utils';
@@ -165,14 +166,8 @@ export class RemoteDataService {
   async getCityDetails(citySlug: string): Promise<CityDetails> {
     const base = await this.getBaseRoot();
     const url = withQuery(`${base}/v1/city/${segment(citySlug)}`, this.positionQuery());
-    try {
-      return await this.fetch(this.httpClient, { url }, CityDetails.fromJson);
-    } catch (error) {
-      // The city is the app's first read: any failure of it is shown as no connection.
-      throw error instanceof VQConnectionException
-        ? error
-        : new VQConnectionException({ cause: error });
-    }
+    // The city is the app's first read: any failure of it is shown as no connection.
+    return this.fetchOrFail(this.httpClient, { url }, CityDetails.fromJson);
   }
 
   async getGeoplaceList(
@@ -253,7 +248,9 @@ export class RemoteDataService {
       const excluded = exclusions.map((place) => ({ kind: place.kind, slug: place.slug }));
       form.push(['exclusions', JSON.stringify(excluded)]);
     }
-    return this.fetch(
+    // A walk that cannot be shown (no stops, fewer than it counts) is a failed request: the page
+    // says so and nothing is saved.
+    return this.fetchOrFail(
       this.httpClient,
       {
         method: 'post',
@@ -261,7 +258,7 @@ export class RemoteDataService {
         data: new URLSearchParams(form).toString(),
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       },
-      Itinerary.fromJson,
+      readWalk,
     );
   }
 
@@ -329,6 +326,21 @@ export class RemoteDataService {
   }
 
   /** HTTP failures become `VQConnectionException`; failures to read the answer pass unchanged. */
+  /** An unreadable answer fails as a lost one would; it still reaches the crash reporters. */
+  private async fetchOrFail<T>(
+    client: AxiosCacheInstance,
+    config: CacheRequestConfig<string>,
+    read: (json: unknown) => T,
+  ): Promise<T> {
+    try {
+      return await this.fetch(client, config, read);
+    } catch (error) {
+      if (error instanceof VQConnectionException) throw error;
+      void reportError(error);
+      throw new VQConnectionException({ cause: error });
+    }
+  }
+
   private async fetch<T>(
     client: AxiosCacheInstance,
     config: CacheRequestConfig<string>,

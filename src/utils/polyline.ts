@@ -23,3 +23,20 @@ export function decodePolyline(encoded: string): [number, number][] {
   }
   return points;
 }
+
+const onEarth = ([latitude, longitude]: [number, number]) =>
+  Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+
+/**
+ * The points of a walking line, or null when the text draws no line: it does not decode, or gives
+ * fewer than two points, or points off the globe.
+ */
+export function linePoints(encoded: string): [number, number][] | null {
+  let points: [number, number][];
+  try {
+    points = decodePolyline(encoded);
+  } catch {
+    return null;
+  }
+  return points.length >= 2 && points.every(onEarth) ? points : null;
+}

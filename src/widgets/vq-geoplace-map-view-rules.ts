@@ -7,7 +7,7 @@ import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import type { Itinerary } from '../models/itinerary';
 import { IsUserInCityResult, type GeolocationService } from '../services/geolocation-service';
 import { GeoUtils } from '../utils/geo-utils';
-import { decodePolyline } from '../utils/polyline';
+import { linePoints } from '../utils/polyline';
 
 export const iconBrowsingMap: Readonly<Record<string, string>> = {
   BROWSING_MOVIDA_CATEGORY: 'vq-movida-15',
@@ -144,11 +144,16 @@ export function placeDrawing(
 export interface ItineraryDrawing {
   markers: VqMarker[];
   lines: string[];
+  /** Legs whose line did not decode: left out of the lines and of the framing. */
+  brokenLegs: number[];
   geoplacesMapItinerary: Map<string, number>;
   bounds: LatLngBounds;
 }
 
-/** The stops from `from` to `to` and the lines between them; null when `to` is past the end. */
+/**
+ * The stops from `from` to `to` and the lines between them; null when `to` is past the end. A
+ * line that does not decode is left out, so the other legs are still drawn.
+ */
 export function itineraryDrawing(
   itinerary: Itinerary,
   from: number | null | undefined,
@@ -162,20 +167,24 @@ export function itineraryDrawing(
   const geoplacesMapItinerary = new Map<string, number>();
   const markers: VqMarker[] = [];
   const lines: string[] = [];
+  const brokenLegs: number[] = [];
   const points: IPoint[] = [];
   for (let i = from; i <= to; i++) {
     const leg = itinerary.path?.[i];
     const place = leg?.geoplace;
     if (!leg || !place) throw new TypeError(`Leg ${i} has no place`);
     points.push(new VQPoint(place.latitude, place.longitude));
-    if (leg.polyline_to_next && i !== to) {
-      lines.push(leg.polyline_to_next);
-      for (const [lat, lng] of decodePolyline(leg.polyline_to_next)) {
-        points.push(new VQPoint(lat, lng));
+    if (leg.polyline_to_next != null && i !== to) {
+      const line = linePoints(leg.polyline_to_next);
+      if (line) {
+        lines.push(leg.polyline_to_next);
+        for (const [lat, lng] of line) points.push(new VQPoint(lat, lng));
+      } else {
+        brokenLegs.push(i);
       }
     }
     geoplacesMapItinerary.set(getKey(place), i);
     markers.push(itineraryMarker(place, i));
   }
-  return { markers, lines, geoplacesMapItinerary, bounds: boundsOf(points) };
+  return { markers, lines, brokenLegs, geoplacesMapItinerary, bounds: boundsOf(points) };
 }

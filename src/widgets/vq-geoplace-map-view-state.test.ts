@@ -65,14 +65,16 @@ function setUp(
   geolocation.lastPosition = position ?? null;
   const openPlace = vi.fn();
   const openItineraryStop = vi.fn();
+  const report = vi.fn<(error: Error) => void>();
   const state = new VQGeoplaceMapViewState(fields, {
     geolocation: () => geolocation,
     openPlace,
     openItineraryStop,
+    report,
   });
   const controller = new RecordingController();
   state.onMapCreated(controller);
-  return { state, controller, openPlace, openItineraryStop };
+  return { state, controller, openPlace, openItineraryStop, report };
 }
 
 async function drawn(state: VQGeoplaceMapViewState) {
@@ -252,7 +254,7 @@ describe('place markers and taps', () => {
 });
 
 describe('itinerary maps', () => {
-  function itinerary(numPaths: number) {
+  function itinerary(numPaths: number, lines: Record<number, string> = {}) {
     const stops = Array.from({ length: numPaths }, (_, i) => ({
       latitude: 44.39 + i * 0.002,
       longitude: 8.94 + i * 0.003,
@@ -266,7 +268,8 @@ describe('itinerary maps', () => {
           ...stop,
           browsing_category: 'BROWSING_ATTRACTIONS_CATEGORY',
         }),
-        polyline_to_next: i < numPaths - 1 ? encodePolyline([stop, stops[i + 1]]) : null,
+        polyline_to_next:
+          lines[i] ?? (i < numPaths - 1 ? encodePolyline([stop, stops[i + 1]]) : null),
       })),
     });
   }
@@ -321,6 +324,41 @@ describe('itinerary maps', () => {
     );
     expect(controller.drawings[0].lines).toHaveLength(lineCount);
   });
+
+  it.each(['~~~~', '\\', ''])(
+    'a leg whose line is %j is left out: the other legs are drawn and framed, the break reported once',
+    async (broken) => {
+      const route = itinerary(4, { 1: broken });
+      const { state, controller, report } = setUp({
+        itinerary: route,
+        from: 0,
+        to: 3,
+        clickable: true,
+      });
+      await drawn(state);
+      // A second style report draws again, without a second report.
+      await drawn(state);
+      expect(controller.drawings).toHaveLength(2);
+      expect(controller.drawings[0].markers).toHaveLength(4);
+      expect(controller.drawings[0].lines).toEqual([
+        route.path![0].polyline_to_next,
+        route.path![2].polyline_to_next,
+      ]);
+      expect(controller.cameras[0].update).toEqual([
+        'newLatLngBounds',
+        [
+          [44.39, 8.94],
+          [44.396, 8.949],
+        ],
+        15,
+        15,
+        15,
+        15,
+      ]);
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(report.mock.calls[0][0].message).toContain('Leg 1');
+    },
+  );
 
   it('a stop tap opens the stop at its index', async () => {
     const route = itinerary(4);

@@ -32,6 +32,8 @@ export interface MapViewActions {
   geolocation: () => Pick<GeolocationService, 'isUserInCity' | 'lastPosition'>;
   openPlace: (place: GeoplaceBaseInfo) => void;
   openItineraryStop: (itinerary: Itinerary, index: number) => void;
+  /** A soft failure for the crash reporters: the map still draws what it can. */
+  report: (error: Error) => void;
 }
 
 function padding(each: number) {
@@ -45,6 +47,8 @@ export class VQGeoplaceMapViewState {
   private geoplacesMap: Map<string, GeoplaceBaseInfo> | undefined;
   private geoplacesMapItinerary: Map<string, number> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Each broken line is reported once, not at every redraw.
+  private readonly reportedLines = new Set<string>();
 
   constructor(
     private fields: VQGeoplaceMapFields,
@@ -108,11 +112,21 @@ export class VQGeoplaceMapViewState {
     this.geoplacesMapItinerary = new Map();
     const drawing = itineraryDrawing(itinerary, from, to);
     if (!drawing) return;
+    this.reportBrokenLines(itinerary, drawing.brokenLegs);
     this.geoplacesMapItinerary = drawing.geoplacesMapItinerary;
     await controller.addVqMarkers(drawing.markers, drawing.lines);
     await controller.moveCamera(
       CameraUpdate.newLatLngBounds(drawing.bounds, padding(ITINERARY_MAP_PADDING)),
     );
+  }
+
+  private reportBrokenLines(itinerary: Itinerary, legs: readonly number[]): void {
+    for (const leg of legs) {
+      const line = itinerary.path?.[leg]?.polyline_to_next ?? '';
+      if (this.reportedLines.has(line)) continue;
+      this.reportedLines.add(line);
+      this.actions.report(new Error(`Leg ${leg} of the walk has a line that does not decode`));
+    }
   }
 
   private requireController(): MapDrawingController {

@@ -18,6 +18,7 @@ import {
 import { MapboxMap } from '../map-plugin/mapbox-map';
 import { mapAccessToken, mapStyleUrl } from '../map-plugin/map-settings';
 import type { Itinerary } from '../models/itinerary';
+import { reportError } from '../platform/crash-reporting';
 import { sl } from '../platform/service-locator';
 import { GeolocationService } from '../services/geolocation-service';
 import { RouteUtils } from '../utils/route-utils';
@@ -56,6 +57,7 @@ const actions: MapViewActions = {
       <ItineraryPathDetailsPage itinerary={itinerary} index={index} />,
       'ItineraryPathDetailsPage',
     ),
+  report: (error) => void reportError(error),
 };
 
 function firstCamera(fields: VQGeoplaceMapFields): CameraPosition {

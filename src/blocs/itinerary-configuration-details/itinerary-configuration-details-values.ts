@@ -1,3 +1,4 @@
+import { NullFieldError } from '../../exceptions/null-field-error';
 import type { GeoplaceSet } from '../../models/geoplace-set';
 import type { Itinerary } from '../../models/itinerary';
 import type { ItineraryConfigurationState } from './itinerary-configuration-details-state';
@@ -75,6 +76,9 @@ export class ItineraryDetailsStateValue {
   readonly exclusions?: GeoplaceSet;
 
   constructor(fields: DetailsFields) {
+    // Types don't reach every caller (a rebuild with the itinerary left out, a decoded record).
+    if (fields.itinerary == null)
+      throw new NullFieldError('ItineraryDetailsStateValue', 'itinerary');
     this.itinerary = fields.itinerary;
     this.connectionStatus = fields.connectionStatus;
     this.itineraryConfigurationState = fields.itineraryConfigurationState;
