@@ -79,22 +79,30 @@ test('a download cut off mid-images ends in the error state, the installed city 
 
   // The same city again, its pictures to be fetched anew.
   await forgetFlagAndPictures(page);
-  // Pictures come slowly enough that the network can be cut in the middle of them.
-  let pictures = 0;
+  // A few pictures come, the rest wait until the network is cut: the cut falls mid-images however
+  // fast or slow the machine is.
+  let passed = 0;
+  let held = 0;
+  let cutOff: () => void = () => undefined;
+  const cut = new Promise<void>((resolve) => (cutOff = resolve));
   await context.route(/\/media\/borgomare\//, async (route) => {
-    pictures += 1;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await route.continue();
+    if (passed < 20) {
+      passed += 1;
+      await route.continue();
+      return;
+    }
+    held += 1;
+    await cut;
+    await route.continue().catch(() => undefined);
   });
   await page.reload();
   await expect(page.locator('.vq-main-save-offline')).toBeVisible({ timeout: 15_000 });
   pack = await openPackPage(page);
   await pack.getByRole('button', { name: 'Download' }).tap();
-  await expect(async () => {
-    expect(await shownPercent(pack)).toBeGreaterThan(10);
-  }).toPass({ timeout: 30_000, intervals: [20] });
+  await expect.poll(() => held).toBeGreaterThan(0);
+  await expect.poll(() => shownPercent(pack)).toBeGreaterThan(10);
   await context.setOffline(true);
-  expect(pictures).toBeGreaterThan(0);
+  cutOff();
 
   const error = pack.getByText('Error', { exact: true });
   await expect(async () => {
