@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { ShareService } from './share-service';
+import { waitFor } from '../test-support/wait-for';
 
 function setup(outcome: () => Promise<ShareOutcome>) {
   const shared: [string, string | undefined][] = [];
@@ -31,7 +32,7 @@ describe('ShareService.shareItem', () => {
   it('says so on screen when the text was copied instead', async () => {
     const { service, told } = setup(async () => 'copied');
     service.shareItem('text');
-    await vi.waitFor(() => expect(told).toHaveBeenCalledOnce());
+    await waitFor(() => expect(told).toHaveBeenCalledOnce());
   });
 
   it('shows the text under its subject when neither a sheet nor the clipboard took it', async () => {
@@ -52,7 +53,7 @@ describe('ShareService.shareItem', () => {
       Promise.reject(new DOMException('Share canceled', 'AbortError')),
     );
     service.shareItem('text');
-    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    await waitFor(() => expect(log).toHaveBeenCalled());
     expect(told).not.toHaveBeenCalled();
     log.mockRestore();
   });
