@@ -29,4 +29,28 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Our platform layers sit below the views and controllers.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/widgets/**',
+                '**/widget-helpers/**',
+                '**/pages/**',
+                '**/drawers/**',
+                '**/blocs/**',
+              ],
+              message: 'The platform layer does not reach up into views or controllers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -8,6 +8,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // Several runs may share the machine: a wait is a limit for what never comes, not for speed.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,

@@ -4,13 +4,19 @@ import { defineConfig } from 'vitest/config';
 import { findChromium } from './scripts/chromium-path.ts';
 import { tfliteWasmPlugin } from './scripts/tflite-wasm-plugin.ts';
 import { TFLITE_WASM_DIR } from './src/services/ml/tflite-wasm-dir.ts';
+import { TEST_TIMEOUT_MS, WAIT_MS } from './src/test-support/busy-machine.ts';
 
 const chromium = findChromium();
 
 export default defineConfig({
   test: {
+    // The machine may be busy: waits and time-outs are limits for hangs, never for speed.
+    testTimeout: TEST_TIMEOUT_MS,
+    hookTimeout: TEST_TIMEOUT_MS,
+    expect: { poll: { timeout: WAIT_MS } },
     projects: [
       {
+        extends: true,
         test: {
           name: 'unit',
           environment: 'node',
@@ -18,6 +24,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         plugins: [react(), tfliteWasmPlugin(TFLITE_WASM_DIR)],
         // Pre-bundled up front: a mid-run re-optimisation would reload the tests.
         optimizeDeps: {

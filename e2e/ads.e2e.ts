@@ -60,6 +60,20 @@ test.describe('interstitial ads', () => {
     await expect(interstitial(page)).toBeHidden();
   });
 
+  test("the browser's back closes a shown ad first and keeps the page under it", async ({
+    page,
+  }) => {
+    await standInFill(page, 'fill');
+    await openMainPage(page);
+    await openCollection(page, 'attractions');
+    await expect(interstitial(page)).toBeVisible();
+    await page.goBack();
+    await expect(interstitial(page)).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'GeoplaceListPage');
+    await page.goBack();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+  });
+
   test('without fill, or with an ad that fails to show, no overlay appears', async ({ page }) => {
     const lines = logLines(page);
     await standInFill(page, 'fail-to-show');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
 
 test.use({ locale: 'en-US' });
@@ -53,5 +53,80 @@ test.describe("the browser's back and forward", () => {
     await openCollection(page, 'attractions');
     await page.reload();
     await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+  });
+
+  // Each overlay kind the app opens, how it is opened, and what shows it is up.
+  const overlays: {
+    kind: string;
+    open: (page: Page) => Promise<void>;
+    shown: (page: Page) => Locator;
+    under: string;
+  }[] = [
+    {
+      kind: "a place list's filter sheet",
+      open: async (page) => {
+        await openCollection(page, 'attractions');
+        await page.getByRole('button', { name: 'filter' }).click();
+      },
+      shown: (page) => page.locator('ion-action-sheet.vq-filter-sheet'),
+      under: 'GeoplaceListPage',
+    },
+    {
+      kind: "the walk set-up's time selector",
+      open: async (page) => {
+        await page.getByTestId('single-city-main-itinerary').tap();
+        await page.getByTestId('itinerary-time-selector').click();
+      },
+      shown: (page) => page.locator('ion-popover, ion-action-sheet'),
+      under: 'ItineraryConfigurationPage',
+    },
+  ];
+
+  for (const { kind, open, shown, under } of overlays) {
+    test(`@both-looks back closes ${kind} first, then its page, and leaves nothing floating`, async ({
+      page,
+    }) => {
+      await openMainPage(page);
+      await open(page);
+      const overlay = shown(page);
+      await expect(overlay).toBeVisible();
+      const pageOf = page.locator('div.ion-page[data-route]:not([hidden])');
+      const routeName = await pageOf.getAttribute('data-route');
+      expect([under, '']).toContain(routeName);
+
+      await page.goBack();
+      await expect(overlay).toHaveCount(0);
+      await expect(pageOf).toHaveAttribute('data-route', routeName!);
+
+      await page.goBack();
+      await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+      await expect(page.locator('div.ion-page[data-route]')).toHaveCount(1);
+      await expect(overlay).toHaveCount(0);
+    });
+  }
+
+  test('@both-looks back closes the side drawer and stays on the main page', async ({ page }) => {
+    await openMainPage(page);
+    await page.getByRole('button', { name: 'menu' }).click();
+    const drawer = page.getByTestId('vq-drawer');
+    await expect(drawer).toHaveClass(/show-menu/);
+    await expect(page.getByTestId('drawer-settings')).toBeVisible();
+
+    await page.goBack();
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+
+    // Opened again and closed by a tap outside, it leaves no entry for back to spend.
+    await page.getByRole('button', { name: 'menu' }).click();
+    // A drawer still sliding in takes no tap outside.
+    await expect
+      .poll(() => drawer.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
+    await page.mouse.click(380, 400);
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    await openCollection(page, 'attractions');
+    await page.goBack();
+    await expect(page.locator('[data-route="GeoplaceListPage"]')).toHaveCount(0);
+    await expect(drawer).not.toHaveClass(/show-menu/);
   });
 });

@@ -1,58 +1,20 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openMainPage } from './city-main';
+import {
+  LIST_PATH,
+  OFFLINE_FLAG,
+  back,
+  browseTheCity,
+  downloadToCompletion,
+  forgetFlagAndPictures,
+  offlineFlag,
+  openPackPage,
+  shownPercent,
+  topPage,
+} from './city-pack';
 import { drawnMap, seaPixels } from './map-view';
 
 test.use({ locale: 'en-US' });
-
-const OFFLINE_FLAG = 'CapacitorStorage.offline-mode-borgomare';
-const LIST_PATH = '/rest/v1/city/borgomare/attractions';
-
-/** The page on top of the navigator; the pages under it stay mounted and hidden. */
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
-const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).tap();
-const offlineFlag = (page: Page) => page.evaluate((key) => localStorage.getItem(key), OFFLINE_FLAG);
-
-/** From the main page's save-offline button to the pack page, ready to download. */
-async function openPackPage(page: Page): Promise<Locator> {
-  await page.locator('.vq-main-save-offline').tap();
-  const pack = page.locator('[data-route="CityPackDownloadPage"]');
-  await expect(pack.getByText('BORGOMARE', { exact: true })).toBeVisible();
-  await expect(pack.getByText('Offline guide and map')).toBeVisible();
-  return pack;
-}
-
-/** The percentage the page shows now, if it shows one; never waits. */
-async function shownPercent(pack: Locator): Promise<number | undefined> {
-  const [text] = await pack.getByTestId('city-pack-download-percent').allTextContents();
-  return text === undefined ? undefined : Number(text.replace('%', ''));
-}
-
-async function browseTheCity(page: Page): Promise<void> {
-  const main = page.getByTestId('single-city-main-page');
-  await expect(main.getByTestId('single-city-main-attractions')).toBeVisible();
-  await page.getByTestId('single-city-main-attractions').tap();
-  const list = topPage(page);
-  await expect(list.getByTestId('geoplace-list-item-0')).toBeVisible();
-  await list.getByText('Sea Museum', { exact: true }).tap();
-  const place = topPage(page);
-  await expect(place.locator('ion-title')).toHaveText('Sea Museum');
-  // Pictures come from the pack's files.
-  await expect(place.locator('img[src^="blob:"]').first()).toBeVisible();
-  const heart = place.locator('.geoplace-details-toolbar [data-in-guide]');
-  if ((await heart.getAttribute('data-in-guide')) === 'false') await heart.tap();
-  await back(page);
-  await back(page);
-
-  await page.getByTestId('single-city-main-get-inspired').tap();
-  await topPage(page).getByText('A day by the sea', { exact: true }).tap();
-  await expect(topPage(page).locator('.vq-geoplace-item')).toHaveCount(6);
-  await back(page);
-  await back(page);
-
-  await page.getByRole('button', { name: 'My Guide' }).tap();
-  await expect(topPage(page).locator('.vq-geoplace-item')).toHaveText([/Sea Museum/]);
-  await back(page);
-}
 
 test('the city pack downloads with its progress, then the city works offline and after a reload @both-looks', async ({
   page,
@@ -103,35 +65,6 @@ test('the city pack downloads with its progress, then the city works offline and
   expect(asked).toEqual([]);
 });
 
-/** Forgets the pack's flag and pictures, keeping its rows: the city downloads anew. */
-async function forgetFlagAndPictures(page: Page): Promise<void> {
-  await page.evaluate(async (flag) => {
-    localStorage.removeItem(flag);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-    await new Promise<void>((resolve, reject) => {
-      const cursor = store.openCursor();
-      cursor.onsuccess = () => {
-        const entry = cursor.result;
-        if (!entry) return resolve();
-        const { path, type } = entry.value as { path: string; type: string };
-        if (type === 'file' && path.startsWith('/DOCUMENTS/borgomare/')) entry.delete();
-        entry.continue();
-      };
-      cursor.onerror = () => reject(cursor.error);
-    });
-    db.close();
-  }, OFFLINE_FLAG);
-}
-
-async function downloadToCompletion(pack: Locator): Promise<void> {
-  await expect(pack.getByText('Download completed')).toBeVisible({ timeout: 60_000 });
-}
-
 test('a download cut off mid-images ends in the error state, the installed city still works, and retry completes', async ({
   page,
   context,
@@ -146,22 +79,30 @@ test('a download cut off mid-images ends in the error state, the installed city 
 
   // The same city again, its pictures to be fetched anew.
   await forgetFlagAndPictures(page);
-  // Pictures come slowly enough that the network can be cut in the middle of them.
-  let pictures = 0;
+  // A few pictures come, the rest wait until the network is cut: the cut falls mid-images however
+  // fast or slow the machine is.
+  let passed = 0;
+  let held = 0;
+  let cutOff: () => void = () => undefined;
+  const cut = new Promise<void>((resolve) => (cutOff = resolve));
   await context.route(/\/media\/borgomare\//, async (route) => {
-    pictures += 1;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await route.continue();
+    if (passed < 20) {
+      passed += 1;
+      await route.continue();
+      return;
+    }
+    held += 1;
+    await cut;
+    await route.continue().catch(() => undefined);
   });
   await page.reload();
   await expect(page.locator('.vq-main-save-offline')).toBeVisible({ timeout: 15_000 });
   pack = await openPackPage(page);
   await pack.getByRole('button', { name: 'Download' }).tap();
-  await expect(async () => {
-    expect(await shownPercent(pack)).toBeGreaterThan(10);
-  }).toPass({ timeout: 30_000, intervals: [20] });
+  await expect.poll(() => held).toBeGreaterThan(0);
+  await expect.poll(() => shownPercent(pack)).toBeGreaterThan(10);
   await context.setOffline(true);
-  expect(pictures).toBeGreaterThan(0);
+  cutOff();
 
   const error = pack.getByText('Error', { exact: true });
   await expect(async () => {

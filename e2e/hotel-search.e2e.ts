@@ -21,7 +21,7 @@ test('the hotels tile records the click and opens the city search labelled with 
   await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
   const address = new URL((await openedLinks(page))[0]);
   expect(`${address.origin}${address.pathname}`).toBe(
-    'https://hotels.example.invalid/searchresults.pt.html',
+    `${SAMPLE_SERVER}/hotels/searchresults.pt.html`,
   );
   expect([...address.searchParams.keys()]).toEqual([
     'city',

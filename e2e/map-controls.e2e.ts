@@ -13,7 +13,8 @@ const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:
 
 /**
  * What a finger lands on at the top, the middle and the bottom of a control (a few pixels inside
- * its edges): whether each of those points hits the control itself.
+ * its edges): whether each of those points hits the control itself. Polled by the callers: a page
+ * still sliding in puts its controls elsewhere.
  */
 async function hitsAcross(control: Locator): Promise<boolean[]> {
   const box = (await control.boundingBox())!;
@@ -52,7 +53,7 @@ test.describe('map controls', () => {
   }) => {
     const mapPage = await openPlaceMap(page);
     const navigate = mapPage.getByRole('button', { name: 'navigate' });
-    expect(await hitsAcross(navigate)).toEqual([true, true, true]);
+    await expect.poll(() => hitsAcross(navigate)).toEqual([true, true, true]);
   });
 
   test('@both-looks the pager arrows take a tap over their whole height, on a stop and a transfer', async ({
@@ -68,7 +69,8 @@ test.describe('map controls', () => {
       pager.getByRole('button', { name: 'previous' }),
       pager.getByRole('button', { name: 'next' }),
     ];
-    for (const arrow of arrows) expect(await hitsAcross(arrow)).toEqual([true, true, true]);
+    for (const arrow of arrows)
+      await expect.poll(() => hitsAcross(arrow)).toEqual([true, true, true]);
 
     // The stop's last row scrolls clear of the arrows.
     const scroll = pager.locator('.geoplace-details-scroll');
@@ -80,7 +82,8 @@ test.describe('map controls', () => {
     await arrows[1].tap();
     const transfer = pager.getByTestId('itinerary-transfer');
     await drawnMap(transfer, 2);
-    for (const arrow of arrows) expect(await hitsAcross(arrow)).toEqual([true, true, true]);
+    for (const arrow of arrows)
+      await expect.poll(() => hitsAcross(arrow)).toEqual([true, true, true]);
   });
 
   test('a turned map shows the compass, and the compass turns it back to north', async ({

@@ -160,6 +160,10 @@ test.describe('place page', () => {
     const credit = photos.first().locator('.gallery-attribution');
     await expect(credit).toHaveText('© Lia Costa');
     await expect(credit.getByText('Lia Costa')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // A credit without a link is as readable on its dark strip.
+    const plainCredit = photos.nth(1).locator('.gallery-attribution');
+    await expect(plainCredit).toHaveText('© Borgomare tourist office');
+    await expect(plainCredit).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(photos.nth(2).locator('.gallery-attribution')).toHaveCount(0);
     expect(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.user-has-seen-galleries')),
@@ -176,7 +180,7 @@ test.describe('place page', () => {
 
 // The corsair tavern is the movida fixture that carries hostile markup; only these tests open it.
 test.describe('place page of the corsair tavern', () => {
-  // In order, in one worker: the fault of one test must not reach another.
+  // In order, in one worker: one test's log check must not meet another's visit of the place.
   test.describe.configure({ mode: 'default' });
   const DETAILS_PATH = `${CITY_PATH}/movida/taverna-del-corsaro`;
 
@@ -220,26 +224,23 @@ test.describe('place page of the corsair tavern', () => {
     expect(later.filter((e) => e.path === DETAILS_PATH)).toEqual([]);
   });
 
-  test.describe('with a failing server', () => {
-    test.afterEach(async ({ page }) => {
-      await page.request.post(`${SERVER}/__admin/reset`);
+  test('a failing server shows the error view, and retry shows the place', async ({ page }) => {
+    const list = await openList(page, 'movida');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === DETAILS_PATH) asked.push(request.url());
     });
-
-    test('a failing server shows the error view, and retry shows the place', async ({ page }) => {
-      const list = await openList(page, 'movida');
-      const asked: string[] = [];
-      page.on('request', (request) => {
-        if (new URL(request.url()).pathname === DETAILS_PATH) asked.push(request.url());
-      });
-      await page.request.post(`${SERVER}/__admin/faults`, {
-        data: { match: DETAILS_PATH, mode: 'fail', status: 500, times: 1 },
-      });
-      await list.getByText('Corsair Tavern', { exact: true }).tap();
-      const place = topPage(page);
-      await expect(place.getByText('No connection')).toBeVisible();
-      await place.getByRole('button', { name: 'Retry' }).tap();
-      await expect(place.getByText('house rum')).toBeVisible();
-      expect(asked).toHaveLength(2);
-    });
+    // Failed for this page only: a switch on the shared server would reach other workers' tests.
+    await page.route(
+      (url) => url.pathname === DETAILS_PATH,
+      (route) => route.fulfill({ status: 500, json: { error: 'Injected failure' } }),
+      { times: 1 },
+    );
+    await list.getByText('Corsair Tavern', { exact: true }).tap();
+    const place = topPage(page);
+    await expect(place.getByText('No connection')).toBeVisible();
+    await place.getByRole('button', { name: 'Retry' }).tap();
+    await expect(place.getByText('house rum')).toBeVisible();
+    expect(asked).toHaveLength(2);
   });
 });

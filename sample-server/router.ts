@@ -30,6 +30,7 @@ import { placeholderPng } from './placeholder-png';
 import { parsePlanForm, planItinerary } from './planner';
 import { reverseGeocodeJson } from './reverse-geocoder';
 import { isTourImage, tourListJson } from './tour-list';
+import { standInPageRoute } from './stand-in-pages';
 import { tourServicesRoute } from './tour-services';
 import { weatherJson } from './weather-forecast';
 
@@ -213,5 +214,5 @@ export function route(req: SampleRequest): SampleResponse {
       adsConfigurationJson(decodePath(req.path.slice(ADS_CONFIGURATION_PATH.length))),
     );
   }
-  return tourServicesRoute(req) ?? notFound();
+  return tourServicesRoute(req) ?? standInPageRoute(req) ?? notFound();
 }

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleServer, type SampleServer } from './main';
+import { describe, expect, it } from 'vitest';
+import { sampleServerForTests } from '../src/test-support/sample-server';
 
 type Json = Record<string, unknown>;
 
-let server: SampleServer;
+const server = sampleServerForTests();
 const CITY = '/rest/v1/city/borgomare';
-
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__admin/reset`, { method: 'POST' });
-});
 
 async function getJson<T = Json>(path: string): Promise<T> {
   const res = await fetch(server.url + path);
@@ -500,44 +492,57 @@ describe('other services', () => {
     expect(await status('/data-app/admob/ca-app-pub-1:2.json')).toBe(404);
   });
 
-  it('serves an offline pack whose every image can be downloaded', async () => {
-    const index = await getJson<{ media_path: string; city_data_file: string }>(`${CITY}/offline`);
-    const res = await fetch(index.city_data_file);
-    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
-    const data = (await res.json()) as Record<string, Json[]> & { city: Json };
-    for (const key of [
-      'attractions',
-      'tastes',
-      'movida',
-      'shopping',
-      'featured_guides',
-      'locals',
-    ]) {
-      expect(Array.isArray(data[key]), key).toBe(true);
-    }
-    expect(data.city.bounding_box_ne_latitude).toBe(44.42);
-    const castle = data.attractions[0];
-    expect(castle).toMatchObject({
-      id: 101,
-      name_it: 'Castello di Punta Corvo',
-      name_de: 'Burg Punta Corvo',
-      name_search_fr: 'chateau de punta corvo',
-    });
-    expect(castle.public_tags).toEqual(['FORTIFICATION', 'MONUMENT']);
+  // Hundreds of downloads: the time they need on a busy machine, not the default for one request.
+  it(
+    'serves an offline pack whose every image can be downloaded',
+    { timeout: 60_000 },
+    async ({ signal }) => {
+      const index = await getJson<{ media_path: string; city_data_file: string }>(
+        `${CITY}/offline`,
+      );
+      const res = await fetch(index.city_data_file);
+      expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
+      const data = (await res.json()) as Record<string, Json[]> & { city: Json };
+      for (const key of [
+        'attractions',
+        'tastes',
+        'movida',
+        'shopping',
+        'featured_guides',
+        'locals',
+      ]) {
+        expect(Array.isArray(data[key]), key).toBe(true);
+      }
+      expect(data.city.bounding_box_ne_latitude).toBe(44.42);
+      const castle = data.attractions[0];
+      expect(castle).toMatchObject({
+        id: 101,
+        name_it: 'Castello di Punta Corvo',
+        name_de: 'Burg Punta Corvo',
+        name_search_fr: 'chateau de punta corvo',
+      });
+      expect(castle.public_tags).toEqual(['FORTIFICATION', 'MONUMENT']);
 
-    const images = new Set<string>();
-    const collect = (v: unknown): void => {
-      if (typeof v === 'string' && /\/.*\.(jpg|png|gif)$/.test(v)) images.add(v);
-      else if (v && typeof v === 'object') Object.values(v).forEach(collect);
-    };
-    collect(data);
-    expect(images.size).toBeGreaterThan(100);
-    for (const image of images) {
-      const bytes = new Uint8Array(await (await fetch(index.media_path + image)).arrayBuffer());
-      expect([...bytes.subarray(1, 4)], image).toEqual([0x50, 0x4e, 0x47]);
-    }
-    expect(await status('/media/borgomare/places/unknown-200x200.png')).toBe(404);
-  });
+      const images = new Set<string>();
+      const collect = (v: unknown): void => {
+        if (typeof v === 'string' && /\/.*\.(jpg|png|gif)$/.test(v)) images.add(v);
+        else if (v && typeof v === 'object') Object.values(v).forEach(collect);
+      };
+      collect(data);
+      expect(images.size).toBeGreaterThan(100);
+      // A few at a time, as the app downloads them; the signal stops them if the test times out.
+      const queue = [...images];
+      const worker = async () => {
+        for (let image = queue.pop(); image !== undefined; image = queue.pop()) {
+          const res = await fetch(index.media_path + image, { signal });
+          const bytes = new Uint8Array(await res.arrayBuffer());
+          expect([...bytes.subarray(1, 4)], image).toEqual([0x50, 0x4e, 0x47]);
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, worker));
+      expect(await status('/media/borgomare/places/unknown-200x200.png')).toBe(404);
+    },
+  );
 
   it('makes the pack bigger with attractions of their own pictures, until reset', async () => {
     const pack = async () => {
@@ -630,9 +635,32 @@ describe('tour ranking, shortener and partner referral', () => {
     });
     expect(await status(query('x', 'nope'), { method: 'POST' })).toBe(403);
     const log = await getJson<{ url: string; query: Json }[]>('/__admin/log');
+    expect(log).toHaveLength(3);
     expect(
       log.every((entry) => !entry.url.includes('0a1b2c3d4e') && entry.query.signature === '***'),
     ).toBe(true);
+  });
+
+  it('leads a short link on to its address when that is one of its own', async () => {
+    const shorten = async (url: string, keyword: string) => {
+      const query = new URLSearchParams({
+        url,
+        action: 'shorturl',
+        keyword,
+        format: 'json',
+        signature: '0a1b2c3d4e',
+      });
+      await (
+        await fetch(`${server.url}/yourls-api.php?${query}`, { method: 'POST' })
+      ).arrayBuffer();
+    };
+    const tour = `${server.url}/gyg/punta-corvo-castle-guided-tour-t70001/?cmp=SC-LIST`;
+    await shorten(tour, 'castle-1a2b3c4d');
+    await shorten('https://elsewhere.example/x', 'away-1a2b3c4d');
+    const followed = await fetch(`${server.url}/s/castle-1a2b3c4d`, { redirect: 'manual' });
+    expect([followed.status, followed.headers.get('location')]).toEqual([302, tour]);
+    expect(await status('/s/away-1a2b3c4d', { redirect: 'manual' })).toBe(404);
+    expect(await status('/s/never-made', { redirect: 'manual' })).toBe(404);
   });
 
   it('records partner installs and answers the partner brand', async () => {
@@ -649,4 +677,40 @@ describe('tour ranking, shortener and partner referral', () => {
     });
     expect(await status('/api/get-partner-info-by-link-id?partner_link_id=5')).toBe(404);
   });
+});
+
+describe('stand-in pages of the tour service and the hotel search', () => {
+  async function page(path: string): Promise<{ status: number; type: string; text: string }> {
+    const res = await fetch(server.url + path);
+    return {
+      status: res.status,
+      type: res.headers.get('content-type') ?? '',
+      text: await res.text(),
+    };
+  }
+
+  it.each([
+    [
+      '/gyg/punta-corvo-castle-guided-tour-t70001/?partner_id=VQSAMPLE&cmp=SC-LIST',
+      '<h1>Punta Corvo Castle: Guided Tour and Tasting</h1>',
+    ],
+    [
+      '/gyg/punta-corvo-castle-guided-tour-t70001',
+      '<h1>Punta Corvo Castle: Guided Tour and Tasting</h1>',
+    ],
+    ['/hotels/searchresults.pt.html?city=-9999999&aid=0000000', '<h1>Borgomare</h1>'],
+    ['/hotels/searchresults.ru.html?city=-9999999', '<h1>Боргомаре</h1>'],
+  ])('%s answers a page headed %s', async (path, heading) => {
+    const answer = await page(path);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^text\/html/);
+    expect(answer.text).toContain(heading);
+  });
+
+  it.each(['/gyg/no-such-tour-t1/', '/gyg/x/', '/hotels/searchresults.html', '/hotels/'])(
+    '%s is not found',
+    async (path) => {
+      expect((await page(path)).status).toBe(404);
+    },
+  );
 });

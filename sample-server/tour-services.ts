@@ -13,7 +13,8 @@ const SIGNATURE = /^[0-9a-f]{10}$/;
 
 let nextSessionId = FIRST_SESSION_ID;
 const sessions = new Set<bigint>();
-const keywords = new Set<string>();
+// Each short link's keyword and the address it stands for.
+const keywords = new Map<string, string>();
 
 /** Forgets the ranking sessions and the short links handed out. */
 export function clearTourServices(): void {
@@ -91,7 +92,7 @@ function shortener(req: SampleRequest): SampleResponse {
   if (!/^[a-z0-9_-]+$/.test(keyword) || keywords.has(keyword)) {
     return jsonResponse({ status: 'fail', code: 'error:keyword', message: 'Keyword taken' });
   }
-  keywords.add(keyword);
+  keywords.set(keyword, url);
   return jsonResponse({ status: 'success', shorturl: `${req.origin}/s/${keyword}` });
 }
 
@@ -117,7 +118,19 @@ const ROUTES: Record<string, (req: SampleRequest) => SampleResponse> = {
   [PARTNER_INFO_PATH]: partnerInfo,
 };
 
+const SHORT_LINK = /^\/s\/([a-z0-9_-]+)$/;
+
+/** A short link leads on to its address, when that is one of ours (no open redirect here). */
+function shortLink(keyword: string, req: SampleRequest): SampleResponse {
+  const url = keywords.get(keyword);
+  if (url === undefined || !url.startsWith(`${req.origin}/`))
+    throw new HttpError(404, 'Not found.');
+  return { status: 302, headers: { location: url }, body: Buffer.alloc(0) };
+}
+
 /** The ranking, shortener and partner-referral stand-ins; undefined for any other path. */
 export function tourServicesRoute(req: SampleRequest): SampleResponse | undefined {
+  const short = SHORT_LINK.exec(req.path);
+  if (short) return shortLink(short[1], req);
   return ROUTES[req.path]?.(req);
 }

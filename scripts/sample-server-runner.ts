@@ -17,3 +17,15 @@ export async function startSampleServerIfPresent(): Promise<RunningServer | unde
   };
   return module.startSampleServer({ port: SAMPLE_SERVER_PORT });
 }
+
+/** The sample server for a command the README names, or a plain word and exit when its port is taken. */
+export async function startSampleServerFor(command: string): Promise<RunningServer | undefined> {
+  return startSampleServerIfPresent().catch((error: unknown) => {
+    // The app's environment points at this port, so another one would not do.
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${SAMPLE_SERVER_PORT} (the sample server) is in use: stop what holds it, then run ${command} again.`,
+    );
+    process.exit(1);
+  });
+}

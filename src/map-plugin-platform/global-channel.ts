@@ -54,9 +54,12 @@ export async function downloadOfflineRegion(
 ): Promise<OfflineRegion> {
   let ended = false;
   const onEvent = (status: DownloadRegionStatus) => {
-    if (ended) return;
-    ended = status instanceof DownloadRegionSuccess || status instanceof DownloadRegionError;
+    ended ||= status instanceof DownloadRegionSuccess || status instanceof DownloadRegionError;
     reportStatus(status);
+  };
+  // Every status of the stream is told; only the app's own ones stand back after an end.
+  const onOwnError = (status: DownloadRegionError) => {
+    if (!ended) onEvent(status);
   };
   const channelName = `downloadOfflineRegion_${Date.now() * 1000}`;
   const started = channel().invokeMethod<string>('downloadOfflineRegion', {
@@ -65,10 +68,10 @@ export async function downloadOfflineRegion(
     definition: definition.toMap(),
     metadata: {},
   });
-  started.catch((error: unknown) => onEvent(downloadErrorOf(error)));
+  started.catch((error: unknown) => onOwnError(downloadErrorOf(error)));
   new EventChannel(channelName).listen({
     onDone: () =>
-      onEvent(
+      onOwnError(
         new DownloadRegionError(
           new PlatformException('DownloadEnded', 'The download ended before it was complete'),
         ),

@@ -220,15 +220,17 @@ describe('offline-region download', () => {
     });
   }
 
-  async function statusesOf(run: (sink: NativeEventSink) => void, fail = false) {
+  /** The statuses told up to the given number of ends (successes or errors). */
+  async function statusesOf(run: (sink: NativeEventSink) => void, fail = false, ends = 1) {
     nativeDownloads(run, fail);
     const statuses: DownloadRegionStatus[] = [];
+    let seenEnds = 0;
     const done = new Promise<void>((resolve) => {
       void downloadOfflineRegion(
         definition,
         (status) => {
           statuses.push(status);
-          if (!(status instanceof DownloadRegionInProgress)) resolve();
+          if (!(status instanceof DownloadRegionInProgress) && ++seenEnds === ends) resolve();
         },
         'pk.token',
       ).catch(() => undefined);
@@ -248,6 +250,23 @@ describe('offline-region download', () => {
       String(new DownloadRegionInProgress(0)),
       String(new DownloadRegionInProgress(40)),
       String(new DownloadRegionSuccess()),
+    ]);
+  });
+
+  it('tells a success that comes after an error, and no end of its own after it', async () => {
+    const statuses = await statusesOf(
+      (sink) => {
+        sink.error('NoTiles', 'tile 10/537/370 failed');
+        sink.success('{"status":"success"}');
+        sink.endOfStream();
+      },
+      false,
+      2,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(statuses.map((status) => status.constructor)).toEqual([
+      DownloadRegionError,
+      DownloadRegionSuccess,
     ]);
   });
 

@@ -10,6 +10,7 @@ import { vQrouteObserver } from '../utils/route-utils';
 import { setUpEnglishViews } from '../test-support/english-views';
 import { CityPackDownloadPage } from './city-pack-download-page';
 import { renderAppNavigator } from '../test-support/render-app-navigator';
+import { waitFor } from '../test-support/wait-for';
 
 const en = setUpEnglishViews();
 const city = CityDetails.fromJson({
@@ -82,7 +83,7 @@ describe('CityPackDownloadPage', () => {
     await screen.getByRole('button', { name: 'Exit' }).click();
     await expect.element(screen.getByText('main')).toBeVisible();
     expect(review.disableTimer).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(review.enabledTimer).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(review.enabledTimer).toHaveBeenCalledTimes(1));
   });
 
   it('shows the error with a retry that downloads again', async () => {

@@ -19,7 +19,13 @@ import { useBlocListener, useBlocState, useOwnedBloc } from '../platform/use-blo
 import { useTr } from '../services/translate-string-service';
 import { getHtml } from '../widget-helpers/get-html';
 import { AutoSizeText } from '../widgets/auto-size-text';
-import { BottomToolbar, TOOL_COLOR, TOOL_SIZE } from '../widgets/bottom-toolbar';
+import {
+  BOTTOM_TOOLBAR_HEIGHT,
+  BottomToolbar,
+  TOOL_COLOR,
+  TOOL_SIZE,
+} from '../widgets/bottom-toolbar';
+import { FloatingInset } from '../widgets/floating-inset';
 import { FeaturedGuideLocalWidget } from '../widgets/featured-guide-local-widget';
 import { HEART_GLYPH, HEART_OUTLINE_GLYPH, MdiIcon } from '../widgets/mdi-icon';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
@@ -122,7 +128,7 @@ function FeaturedGuideView({
         {(guide.geoplaces ?? []).map((place) => (
           <VQGeoplaceItemWidget key={place.slug} geoplace={place} />
         ))}
-        <div style={{ height: 38 }} />
+        <FloatingInset reach={BOTTOM_TOOLBAR_HEIGHT} />
       </div>
       <div slot="fixed" className="featured-guide-toolbar">
         <BottomToolbar>

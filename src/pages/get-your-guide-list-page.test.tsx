@@ -17,6 +17,8 @@ const tours = [
   GygItem.fromJson(tourJson({ tour_id: 1, title: 'Cliff walk' })),
   GygItem.fromJson(tourJson({ tour_id: 2, title: 'Harbour by night', currency: 'XYZ' })),
 ];
+// A picture that answers 404, as the tours' pictures fail with no network.
+const missingPicture = `${location.origin}/no-such-picture/[format_id].jpg`;
 const city = CityDetails.fromJson({
   name: 'B',
   slug: 'borgomare',
@@ -87,6 +89,23 @@ describe('GetYourGuideListPage', () => {
     await expect
       .poll(() => calls)
       .toEqual(['page /cities/borgomare/offers', 'open 1 -tour-list', 'rank 1']);
+  });
+
+  it('leaves a card whose picture does not load without a broken image', async () => {
+    listed = [
+      GygItem.fromJson(
+        tourJson({ tour_id: 3, title: 'Lost picture', pictures: [{ url: missingPicture }] }),
+      ),
+      ...tours,
+    ];
+    const screen = await renderAppNavigator();
+    void appNavigator.push(<GetYourGuideListPage citySlug="borgomare" />, 'GetYourGuideListPage');
+    const card = screen.getByTestId('gyg-item-3');
+    await expect.element(card).toHaveTextContent('Lost picture');
+    // However long the 404 takes on a busy machine.
+    await expect
+      .poll(() => card.element().querySelectorAll('img').length, { timeout: 20_000 })
+      .toBe(0);
   });
 
   it('shows the empty view for an empty list, not a blank page', async () => {

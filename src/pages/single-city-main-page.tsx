@@ -27,6 +27,7 @@ import { StringUtils } from '../utils/string-utils';
 import { AskReviewWidget } from '../widgets/ask-review-widget';
 import { GYGPredictionAlertWidget } from '../widgets/gyg-prediction-alert-widget';
 import { HEART_GLYPH, MdiIcon } from '../widgets/mdi-icon';
+import { FloatingInset } from '../widgets/floating-inset';
 import { NoConnectionWidget } from '../widgets/no-connection-widget';
 import { PlatformInkwellWidget } from '../widgets/platform-inkwell-widget';
 import { RouteAwareWidget } from '../widgets/route-aware-widget';
@@ -130,7 +131,7 @@ function HomeScreen({
   // Scrolling only moves the app bar: the menu is built once per state.
   const menu = useMemo(
     () => (
-      <div className="vq-main-menu" style={{ paddingBottom: menuBottomSpace(state) }}>
+      <div className="vq-main-menu">
         {mainMenuTiles(state).map((tile) => (
           <MenuItem
             key={tile.viewKey}
@@ -148,6 +149,7 @@ function HomeScreen({
           </IonButton>
         )}
         <div style={{ width: 10, height: 10 }} />
+        <FloatingInset reach={floatingButtonsReach(state)} />
       </div>
     ),
     [state, citySlug],
@@ -180,11 +182,10 @@ const FAB_SIZE = 48;
 const FAB_GAP = 12;
 const FAB_BOTTOM = 20;
 
-/** Room under the menu for the floating buttons, so its last entries can scroll clear of them. */
-function menuBottomSpace(state: SingleCityMainState): string {
+/** How far the floating buttons reach up from the screen's bottom edge. */
+function floatingButtonsReach(state: SingleCityMainState): number {
   const buttons = canSaveOffline(state) ? 3 : 2;
-  const stack = FAB_BOTTOM + buttons * FAB_SIZE + (buttons - 1) * FAB_GAP + FAB_GAP;
-  return `calc(${stack}px + var(--ion-safe-area-bottom, 0px))`;
+  return FAB_BOTTOM + buttons * FAB_SIZE + (buttons - 1) * FAB_GAP;
 }
 
 function FloatingButtons({

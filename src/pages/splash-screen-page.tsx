@@ -39,7 +39,11 @@ export function SplashScreenPage({
         precache: () => vqPrecacheImages(undefined, (path) => measured.then(() => loadImage(path))),
         servicesReady: () => {
           const look = sl.get(AppDefaultConfigurationService).initialPlatform();
-          setupIonicReact(look ? { mode: IONIC_MODE[look] } : {});
+          // Back is the navigator's alone: it closes Ionic's overlays itself.
+          setupIonicReact({
+            hardwareBackButton: false,
+            ...(look ? { mode: IONIC_MODE[look] } : {}),
+          });
         },
         createDelegate: () =>
           LocalizationDelegate.create({

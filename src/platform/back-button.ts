@@ -14,11 +14,14 @@ export function backButtonHeld(): boolean {
   return holds.size > 0;
 }
 
-/** Android's back button pops the top page, or leaves the app on the last one. */
+/**
+ * Android's back button closes the topmost sheet, popover, dialog or drawer, else pops the top
+ * page, or leaves the app on the last one.
+ */
 export function handleBackButton(navigator: AppNavigator): () => void {
   const handle = App.addListener('backButton', () => {
     if (backButtonHeld()) return;
-    if (!navigator.pop()) void App.exitApp();
+    if (!navigator.back()) void App.exitApp();
   });
   return () => void handle.then((h) => h.remove()).catch(() => undefined);
 }

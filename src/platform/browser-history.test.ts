@@ -29,7 +29,7 @@ class FakeHistory extends EventTarget implements HistoryLike {
     this.go(1);
   }
 
-  private go(delta: number): void {
+  go(delta: number): void {
     const index = this.index + delta;
     if (index < 0 || index >= this.entries.length) return;
     this.index = index;
@@ -106,7 +106,7 @@ describe('followBrowserHistory', () => {
     history.back();
     await settle();
     expect(names()).toEqual(['Main', 'Download']);
-    expect(history.entries[history.index]).toEqual({ vqDepth: 2 });
+    expect(history.entries[history.index]).toMatchObject({ vqDepth: 2, vqOverlays: 0 });
     release();
   });
 
@@ -117,5 +117,98 @@ describe('followBrowserHistory', () => {
     history.back();
     await settle();
     expect(names()).toEqual(['Main', 'List']);
+  });
+
+  describe('with overlays', () => {
+    /** Opens an overlay the way the overlay watcher does; its close is what back calls. */
+    function overlay(navigator: AppNavigator) {
+      let closedBySelf: () => void = () => undefined;
+      const state = { open: true };
+      closedBySelf = navigator.openOverlay(() => (state.open = false));
+      return {
+        state,
+        closeBySelf: () => {
+          state.open = false;
+          closedBySelf();
+        },
+      };
+    }
+
+    it('gives an overlay an entry: back closes it, then pops the page under it', async () => {
+      const { navigator, history, names } = setUp();
+      void navigator.push('list', 'List');
+      const sheet = overlay(navigator);
+      expect(history.entries).toHaveLength(3);
+
+      history.back();
+      await settle();
+      expect(sheet.state.open).toBe(false);
+      expect(names()).toEqual(['Main', 'List']);
+
+      history.back();
+      await settle();
+      expect(names()).toEqual(['Main']);
+    });
+
+    it('closes a drawer on the first page, which has no page entry to go back to', async () => {
+      const { navigator, history, names } = setUp();
+      const drawer = overlay(navigator);
+      history.back();
+      await settle();
+      expect(drawer.state.open).toBe(false);
+      expect(names()).toEqual(['Main']);
+      expect(history.index).toBe(0);
+    });
+
+    it('steps back over the entry of an overlay closed by a tap, so one back pops the page', async () => {
+      const { navigator, history, names } = setUp();
+      void navigator.push('list', 'List');
+      overlay(navigator).closeBySelf();
+      await settle();
+      expect(history.index).toBe(1);
+
+      history.back();
+      await settle();
+      expect(names()).toEqual(['Main']);
+    });
+
+    it("the app's own pop closes the page's overlays and steps back over all their entries", async () => {
+      const { navigator, history, names } = setUp();
+      void navigator.push('list', 'List');
+      const sheet = overlay(navigator);
+      const alert = overlay(navigator);
+      navigator.pop();
+      await settle();
+      expect([sheet.state.open, alert.state.open]).toEqual([false, false]);
+      expect(names()).toEqual(['Main']);
+      expect(history.index).toBe(0);
+    });
+
+    it('skips the entry of an overlay that closed under a page pushed over it', async () => {
+      const { navigator, history, names } = setUp();
+      const sheet = overlay(navigator);
+      // A choice in the sheet opens a page; the sheet closes after.
+      void navigator.push('place', 'Place');
+      sheet.closeBySelf();
+      await settle();
+      expect(history.index).toBe(2);
+
+      history.back();
+      await settle();
+      await settle();
+      expect(names()).toEqual(['Main']);
+      expect(history.index).toBe(0);
+    });
+
+    it('keeps the overlay while a dialog holds the back button', async () => {
+      const { navigator, history } = setUp();
+      const sheet = overlay(navigator);
+      const release = holdBackButton();
+      history.back();
+      await settle();
+      expect(sheet.state.open).toBe(true);
+      expect(history.entries[history.index]).toMatchObject({ vqDepth: 1, vqOverlays: 1 });
+      release();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isIosLook } from '../widgets/platform-look';
+import { isIosLook } from './platform-look';
 
 /** Android natively; in the browser the Android look stands in for an Android phone. */
 export function runsAndroid(): boolean {

@@ -54,3 +54,70 @@ describe('AppNavigator with the route observer', () => {
     expect(one.id).not.toBe(two.id);
   });
 });
+
+describe('AppNavigator with overlays', () => {
+  function withOverlays() {
+    const nav = new AppNavigator();
+    const closed: string[] = [];
+    const open = (name: string) => nav.openOverlay(() => closed.push(name));
+    void nav.push('home', 'Home');
+    return { nav, closed, open, names: () => nav.stack.map((r) => r.name) };
+  }
+
+  it('back closes the topmost overlay first, then pops, then has nothing left to do', () => {
+    const { nav, closed, open, names } = withOverlays();
+    void nav.push('list', 'List');
+    open('sheet');
+    open('alert');
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['alert']);
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['alert', 'sheet']);
+    expect(names()).toEqual(['Home', 'List']);
+    expect(nav.back()).toBe(true);
+    expect(names()).toEqual(['Home']);
+    expect(nav.back()).toBe(false);
+  });
+
+  it("a popped page takes its overlays with it and leaves the lower page's open", () => {
+    const { nav, closed, open, names } = withOverlays();
+    open('drawer');
+    void nav.push('list', 'List');
+    open('sheet');
+    expect(nav.pop()).toBe(true);
+    expect(closed).toEqual(['sheet']);
+    expect(names()).toEqual(['Home']);
+    expect(nav.openOverlays).toBe(1);
+  });
+
+  it("back on a page pushed over another's open drawer pops the page, not the hidden drawer", () => {
+    const { nav, closed, open, names } = withOverlays();
+    open('drawer');
+    void nav.push('settings', 'Settings');
+    expect(nav.openOverlays).toBe(0);
+    expect(nav.back()).toBe(true);
+    expect(names()).toEqual(['Home']);
+    expect(closed).toEqual([]);
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['drawer']);
+  });
+
+  it('an overlay that closed by itself is not closed again, and observers hear each change once', () => {
+    const { nav, closed, open } = withOverlays();
+    const counts: string[] = [];
+    nav.addObserver({
+      didOpenOverlay: (n) => counts.push(`open ${n}`),
+      didCloseOverlay: (n) => counts.push(`close ${n}`),
+    });
+    const sheetClosed = open('sheet');
+    sheetClosed();
+    sheetClosed();
+    expect(nav.back()).toBe(false);
+    expect(closed).toEqual([]);
+    const alertClosed = open('alert');
+    expect(nav.closeTopOverlay()).toBe(true);
+    alertClosed();
+    expect(closed).toEqual(['alert']);
+    expect(counts).toEqual(['open 1', 'close 0', 'open 1', 'close 0']);
+  });
+});

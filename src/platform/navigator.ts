@@ -22,11 +22,21 @@ export interface NavigatorObserver {
   didPush?(route: PageRoute, previous: PageRoute | undefined): void;
   didPop?(route: PageRoute, previous: PageRoute | undefined): void;
   didReplace?(route: PageRoute, old: PageRoute | undefined): void;
+  /** An overlay opened over the top page; `open` is how many are open over it now. */
+  didOpenOverlay?(open: number): void;
+  didCloseOverlay?(open: number): void;
+}
+
+/** A sheet, popover, dialog or drawer open over a page: not a route, but back closes it first. */
+interface OpenOverlay {
+  readonly route: PageRoute | undefined;
+  readonly close: () => void;
 }
 
 /** An imperative page stack; lower pages stay mounted and hidden. */
 export class AppNavigator {
   private routes: readonly PageRoute[] = [];
+  private overlays: readonly OpenOverlay[] = [];
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -70,10 +80,42 @@ export class AppNavigator {
     return this.routes.length > 1;
   }
 
-  /** Pops the top page; the last page is never popped. */
+  /** How many overlays are open over the top page (a lower page's are hidden with it). */
+  get openOverlays(): number {
+    return this.overlays.filter((o) => o.route === this.current).length;
+  }
+
+  /**
+   * Notes an overlay opened over the top page; `close` closes it. Returns what its owner calls
+   * once it has closed by itself (calling it again, or after `close`, does nothing).
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay: OpenOverlay = { route: this.current, close };
+    this.overlays = [...this.overlays, overlay];
+    for (const o of [...this.observers]) o.didOpenOverlay?.(this.openOverlays);
+    return () => this.forget(overlay);
+  }
+
+  /** Closes the topmost overlay over the top page; false when none is open. */
+  closeTopOverlay(): boolean {
+    const top = this.overlays.findLast((o) => o.route === this.current);
+    if (!top) return false;
+    this.forget(top);
+    top.close();
+    return true;
+  }
+
+  /** Back: closes the topmost overlay, else pops the top page; false when there was neither. */
+  back(): boolean {
+    return this.closeTopOverlay() || this.pop();
+  }
+
+  /** Pops the top page, closing what is open over it; the last page is never popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const route = this.routes[this.routes.length - 1];
+    // Nothing opened over a page is left floating over the one under it.
+    while (this.closeTopOverlay());
     this.setRoutes(this.routes.slice(0, -1));
     const previous = this.current;
     route.complete(result);
@@ -90,8 +132,15 @@ export class AppNavigator {
   /** For tests only. */
   reset(): void {
     this.routes = [];
+    this.overlays = [];
     this.observers.length = 0;
     this.notify();
+  }
+
+  private forget(overlay: OpenOverlay): void {
+    if (!this.overlays.includes(overlay)) return;
+    this.overlays = this.overlays.filter((o) => o !== overlay);
+    for (const o of [...this.observers]) o.didCloseOverlay?.(this.openOverlays);
   }
 
   private setRoutes(routes: readonly PageRoute[]): void {

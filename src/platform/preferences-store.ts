@@ -44,6 +44,8 @@ export class CapacitorPreferencesStore implements PreferencesStore {
 
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly data: Map<string, PreferenceValue>;
+  /** Keys whose writes and removals fail, as a full or broken store's would. */
+  readonly refused = new Set<string>();
 
   constructor(initial: Record<string, PreferenceValue> = {}) {
     this.data = new Map(Object.entries(initial));
@@ -54,10 +56,16 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
 
   async write(key: string, value: PreferenceValue): Promise<void> {
+    this.refuse(key);
     this.data.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    this.refuse(key);
     this.data.delete(key);
+  }
+
+  private refuse(key: string): void {
+    if (this.refused.has(key)) throw new Error(`The store refused "${key}"`);
   }
 }

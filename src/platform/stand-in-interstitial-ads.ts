@@ -3,6 +3,7 @@ import type {
   InterstitialAd,
   InterstitialAds,
 } from './interstitial-ads';
+import { appNavigator } from './navigator';
 import './stand-in-interstitial-ads.css';
 
 /**
@@ -23,6 +24,7 @@ function readFill(): Fill {
 class StandInInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   private overlay: HTMLElement | undefined;
+  private closedOverlay: (() => void) | undefined;
   private disposed = false;
 
   constructor(
@@ -39,18 +41,32 @@ class StandInInterstitialAd implements InterstitialAd {
     }
     this.overlay = this.buildOverlay();
     document.body.append(this.overlay);
+    // Back closes the ad, as it does the SDK's own.
+    this.closedOverlay = appNavigator.openOverlay(() => this.close());
     callback?.onAdShowedFullScreenContent();
     callback?.onAdImpression();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.overlay?.remove();
-    this.overlay = undefined;
+    this.removeOverlay();
   }
 
   toString(): string {
     return `InterstitialAd(${this.adUnitId})`;
+  }
+
+  private close(): void {
+    if (!this.overlay) return;
+    this.removeOverlay();
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent();
+  }
+
+  private removeOverlay(): void {
+    this.overlay?.remove();
+    this.overlay = undefined;
+    this.closedOverlay?.();
+    this.closedOverlay = undefined;
   }
 
   private buildOverlay(): HTMLElement {
@@ -69,11 +85,7 @@ class StandInInterstitialAd implements InterstitialAd {
     close.dataset.testid = 'stand-in-interstitial-close';
     close.setAttribute('aria-label', 'Close');
     close.textContent = '×';
-    close.addEventListener('click', () => {
-      this.overlay?.remove();
-      this.overlay = undefined;
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent();
-    });
+    close.addEventListener('click', () => this.close());
     overlay.append(close, title, unit);
     return overlay;
   }

@@ -8,6 +8,7 @@ import { AnalyticsBBoxNotifierService } from './analytics-bbox-notifier-service'
 import { GeocodeServiceResult } from './geocode-service';
 import { GeolocationService } from './geolocation-service';
 import { SharedPreferencesService } from './shared-preferences-service';
+import { waitFor } from '../test-support/wait-for';
 
 const city = CityDetails.fromJson(cityWithBoxJson());
 const INSIDE: IPoint = { latitude: 44.4012, longitude: 8.9507 };
@@ -111,7 +112,7 @@ describe('AnalyticsBBoxNotifierService over runs of one install', () => {
     const run = await startRun(new MemoryPreferencesStore());
     run.emit(INSIDE);
     run.emit(OUTSIDE);
-    await vi.waitFor(() => expect(run.dimensions.get(7)).toBe('Borgomare'));
+    await waitFor(() => expect(run.dimensions.get(7)).toBe('Borgomare'));
     expect(Object.fromEntries(run.dimensions)).toEqual({
       15: 'true',
       7: 'Borgomare',
@@ -142,7 +143,7 @@ describe('AnalyticsBBoxNotifierService over runs of one install', () => {
     expect(run.sent).toEqual([]);
     expect(run.reverse).toHaveBeenCalledTimes(2);
     expect(run.notifier.subscription?.closed).toBe(false);
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Cannot georeverse'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Cannot georeverse'));
     log.mockRestore();
   });
 });

@@ -18,9 +18,9 @@ export interface HotelSearchSettings {
   affiliateId: string;
 }
 
-// The sample build's stand-ins never reach a real service.
+// The sample build's hotel search is the sample server's stand-in page.
 export const HOTEL_SEARCH_SETTINGS: HotelSearchSettings = {
-  root: import.meta.env?.VITE_HOTEL_SEARCH_ROOT || 'https://hotels.example.invalid',
+  root: import.meta.env?.VITE_HOTEL_SEARCH_ROOT || 'http://127.0.0.1:4318/hotels',
   affiliateId: import.meta.env?.VITE_HOTEL_SEARCH_AID || '0000000',
 };
 

@@ -1,19 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../sample-server/admin';
-import { startSampleServer, type SampleServer } from '../../sample-server/main';
+import { sampleServerForTests } from '../test-support/sample-server';
 import { GeocodeService, GeocodeServiceResult } from './geocode-service';
 
-let server: SampleServer;
-
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => fetch(`${server.url}/__admin/reset`, { method: 'POST' }));
+const server = sampleServerForTests();
 
 const fault = (request: Record<string, unknown>) =>
   fetch(`${server.url}/__admin/faults`, { method: 'POST', body: JSON.stringify(request) });

@@ -6,6 +6,7 @@ import { GygItem } from '../models/gyg-item';
 import { tourJson } from '../models/test-fixtures';
 import { MemoryAssetBundle } from '../platform/asset-bundle';
 import { GygMatcherService } from './gyg-matcher-service';
+import { waitFor } from '../test-support/wait-for';
 
 const STOP_WORDS = ['the', 'of', 'with', 'and'];
 const PLACE_AT = { latitude: 44.4, longitude: 8.95 };
@@ -88,6 +89,13 @@ describe('GygMatcherService title index', () => {
     ]);
   });
 
+  it('indexes titles from five letters on, so a five-letter place finds its tour', async () => {
+    const duomo = tour('Duomo');
+    const { matcher } = await setup([tour('Faro'), duomo, tour('Porto')]);
+    expect([...matcher.stringModelMap.keys()]).toEqual(['porto', 'duomo']);
+    expect(matcher.getGygMatches(place('Duomo'))).toEqual([duomo]);
+  });
+
   it('drops the sample city name from the sample tour titles', async () => {
     const { matcher } = await setup(
       [tour('Borgomare: Street Food Tour'), tour('Sea Museum: Skip-the-Line Ticket')],
@@ -125,7 +133,7 @@ describe('GygMatcherService title index', () => {
       () => new Promise((resolve) => (finishFirst = resolve)),
     );
     const first = matcher.updateGygData('rome');
-    await vi.waitFor(() => expect(remote.getGetYourGuideTours).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(remote.getGetYourGuideTours).toHaveBeenCalledTimes(2));
     remote.getGetYourGuideTours.mockResolvedValueOnce([tour('Pantheon Entry')]);
     await matcher.updateGygData('rome');
     finishFirst([tour('Colosseum Entry')]);

@@ -6,6 +6,7 @@ import {
   keyValueRoot,
   localIsoText,
 } from './key-value-remote-service';
+import { waitFor } from '../test-support/wait-for';
 
 const decodedText = (payload: string): string =>
   new TextDecoder().decode(
@@ -102,9 +103,7 @@ describe('KeyValueRemoteService.generateKey', () => {
   it('hands out the key even when the store fails, and reports the failure softly once', async () => {
     const { service, messages } = setup({ send: () => Promise.reject(new Error('Network Error')) });
     await expect(service.generateKey(new Map())).resolves.toMatch(/-/);
-    await vi.waitFor(() =>
-      expect(messages).toEqual(['HTTP error in KVSTORE: Error: Network Error']),
-    );
+    await waitFor(() => expect(messages).toEqual(['HTTP error in KVSTORE: Error: Network Error']));
   });
 
   it('fails before sending anything when the language cannot be read', async () => {

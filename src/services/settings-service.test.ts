@@ -86,6 +86,16 @@ describe('SettingsService', () => {
     expect(settings.getOfflineMode('borgomare')).toBe(false);
   });
 
+  it('neither flags nor announces a city whose flag the store refuses', async () => {
+    const { settings, store } = await settingsFor([]);
+    store.refused.add('offline-mode-lisbon');
+    const announced: string[] = [];
+    settings.cityDownloadedSubject.subscribe((slug) => announced.push(slug));
+    await expect(settings.setOfflineMode('lisbon')).rejects.toThrow(/refused/);
+    expect(announced).toEqual([]);
+    expect(settings.getOfflineMode('lisbon')).toBe(false);
+  });
+
   it('finds the environment the build names', async () => {
     const { settings } = await settingsFor([]);
     expect(settings.getAppEnvironment()?.defaultServerRoot).toBe('http://127.0.0.1:4318');

@@ -136,10 +136,10 @@ export class SettingsService {
     return this.preferences.getBool(KEY_OFFLINE_MODE + citySlug) ?? false;
   }
 
+  /** Announces the city only once its flag is stored: a failed write leaves the city online. */
   async setOfflineMode(citySlug: string): Promise<void> {
-    const write = this.preferences.setBool(KEY_OFFLINE_MODE + citySlug, true);
+    await this.preferences.setBoolOnceStored(KEY_OFFLINE_MODE + citySlug, true);
     this.cityDownloadedSubject.next(citySlug);
-    await write;
   }
 
   /** Back to online content for a city whose installed pack cannot be read. */

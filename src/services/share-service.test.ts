@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { ShareService } from './share-service';
+import { waitFor } from '../test-support/wait-for';
 
 function setup(outcome: () => Promise<ShareOutcome>) {
   const shared: [string, string | undefined][] = [];
@@ -11,7 +12,8 @@ function setup(outcome: () => Promise<ShareOutcome>) {
     },
   };
   const told = vi.fn();
-  return { service: new ShareService(sheet, told), shared, told };
+  const shown = vi.fn();
+  return { service: new ShareService(sheet, told, shown), shared, told, shown };
 }
 
 describe('ShareService.shareItem', () => {
@@ -30,7 +32,19 @@ describe('ShareService.shareItem', () => {
   it('says so on screen when the text was copied instead', async () => {
     const { service, told } = setup(async () => 'copied');
     service.shareItem('text');
-    await vi.waitFor(() => expect(told).toHaveBeenCalledOnce());
+    await waitFor(() => expect(told).toHaveBeenCalledOnce());
+  });
+
+  it('shows the text under its subject when neither a sheet nor the clipboard took it', async () => {
+    const { service, told, shown } = setup(async () => 'unavailable');
+    service.shareItem('https://tours.example.invalid/t1', { subject: 'Sailing trip' });
+    await vi.waitFor(() =>
+      expect(shown).toHaveBeenCalledExactlyOnceWith(
+        'https://tours.example.invalid/t1',
+        'Sailing trip',
+      ),
+    );
+    expect(told).not.toHaveBeenCalled();
   });
 
   it('keeps a cancelled or refused share to itself', async () => {
@@ -39,7 +53,7 @@ describe('ShareService.shareItem', () => {
       Promise.reject(new DOMException('Share canceled', 'AbortError')),
     );
     service.shareItem('text');
-    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    await waitFor(() => expect(log).toHaveBeenCalled());
     expect(told).not.toHaveBeenCalled();
     log.mockRestore();
   });

@@ -33,6 +33,16 @@ export class SharedPreferencesService {
     return this.write(key, value);
   }
 
+  /**
+   * For a value whose failed write must not read as done: it reads back only once the store
+   * holds it, and a failed write leaves the earlier value.
+   */
+  async setBoolOnceStored(key: string, value: boolean): Promise<void> {
+    const loaded = this.loaded;
+    await this.store.write(key, value);
+    loaded.set(key, value);
+  }
+
   setInt(key: string, value: number): Promise<void> {
     // Past 2^53 the stored number would not read back as the one written.
     if (!Number.isSafeInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
@@ -44,8 +54,7 @@ export class SharedPreferencesService {
   }
 
   removeKey(key: string): Promise<void> {
-    this.loaded.delete(key);
-    return this.store.remove(key);
+    return this.change(key, undefined, () => this.store.remove(key));
   }
 
   private get loaded(): Map<string, PreferenceValue> {
@@ -54,7 +63,28 @@ export class SharedPreferencesService {
   }
 
   private write(key: string, value: PreferenceValue): Promise<void> {
-    this.loaded.set(key, value);
-    return this.store.write(key, value);
+    return this.change(key, value, () => this.store.write(key, value));
+  }
+
+  /**
+   * Shows the change at once and stores it after; when the store refuses it, the earlier value
+   * comes back (unless a later change took its place), so a failed write does not read as done.
+   */
+  private async change(
+    key: string,
+    value: PreferenceValue | undefined,
+    store: () => Promise<void>,
+  ): Promise<void> {
+    const loaded = this.loaded;
+    const before = loaded.get(key);
+    const show = (shown: PreferenceValue | undefined) =>
+      shown === undefined ? loaded.delete(key) : loaded.set(key, shown);
+    show(value);
+    try {
+      await store();
+    } catch (error) {
+      if (loaded.get(key) === value) show(before);
+      throw error;
+    }
   }
 }

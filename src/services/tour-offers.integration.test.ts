@@ -10,6 +10,7 @@ import { GygService } from './gyg-service';
 import { RemoteDataService } from './remote-data-service';
 import { RerankerService } from './reranker-service';
 import { SharedPreferencesService } from './shared-preferences-service';
+import { waitFor } from '../test-support/wait-for';
 
 // The tour services over the wire against the sample server, as one installation sees them.
 const server = sampleServerForTests();
@@ -99,7 +100,7 @@ describe('tour offers against the sample server', () => {
 
     // A tap on a listed tour rewards that one session, whose id kept every digit.
     second.gyg.trackClickForReranker(again[0]);
-    await vi.waitFor(async () => expect(await requestedPaths(firstRun)).toEqual(['/ranking']));
+    await waitFor(async () => expect(await requestedPaths(firstRun)).toEqual(['/ranking']));
     const log = await requests(firstRun);
     expect(log[0].body).toBe(
       '{"session_id":9007199254740993,"rewards":0.01,"rest_action":"set_instance_rewards","save_weights":false}',

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UrlLauncherService } from './url-launcher-service';
+import { waitFor } from '../test-support/wait-for';
 
 describe('UrlLauncherService.launch', () => {
   it.each([
@@ -25,6 +26,6 @@ describe('UrlLauncherService.launch', () => {
     new UrlLauncherService(() => Promise.reject(new Error('no browser'))).launch(
       'https://example.invalid/',
     );
-    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    await waitFor(() => expect(log).toHaveBeenCalled());
   });
 });

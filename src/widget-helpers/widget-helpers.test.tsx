@@ -5,6 +5,10 @@ import { getHtml } from './get-html';
 import { vqConnectionErrorDialog } from './vq-connection-error-dialog';
 import { vQShowLoadingDialog } from './vq-show-loading-dialog';
 
+/** The next event of an overlay: it comes when the overlay's animation ends, however long. */
+const next = (type: string) =>
+  new Promise<void>((resolve) => document.addEventListener(type, () => resolve(), { once: true }));
+
 const presented = (selector: string) =>
   document.querySelector(`${selector}.overlay-hidden`) === null &&
   document.querySelector(selector) !== null;
@@ -62,8 +66,9 @@ describe('dialogs', () => {
   });
 
   it('keeps the loading dialog up on Escape and outside taps; its handle closes it', async () => {
+    const shown = next('ionLoadingDidPresent');
     const dialog = vQShowLoadingDialog();
-    await expect.poll(() => presented('ion-loading')).toBe(true);
+    await shown;
     await userEvent.keyboard('{Escape}');
     document.querySelector('ion-loading ion-backdrop')?.dispatchEvent(new MouseEvent('click'));
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -73,17 +78,22 @@ describe('dialogs', () => {
   });
 
   it('stacks the connection alert over the loading dialog; ok closes only the alert', async () => {
+    const loadingShown = next('ionLoadingDidPresent');
     const dialog = vQShowLoadingDialog();
-    await expect.poll(() => presented('ion-loading')).toBe(true);
+    await loadingShown;
+    const alertShown = next('ionAlertDidPresent');
     vqConnectionErrorDialog();
-    await expect.poll(() => presented('ion-alert')).toBe(true);
+    await alertShown;
+    expect(presented('ion-alert')).toBe(true);
     const alert = document.querySelector('ion-alert')!;
     const loading = document.querySelector('ion-loading')!;
     expect(Number(getComputedStyle(alert).zIndex)).toBeGreaterThan(
       Number(getComputedStyle(loading).zIndex),
     );
     expect(alert.textContent).toContain('offline_exit_title');
+    const alertGone = next('ionAlertDidDismiss');
     alert.querySelector<HTMLButtonElement>('button.alert-button')!.click();
+    await alertGone;
     await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
     expect(presented('ion-loading')).toBe(true);
     await dialog.close();

@@ -12,6 +12,7 @@ function OpenButton({ width, onTap }: { width?: number; onTap: () => void }) {
   const tr = useTr();
   return (
     <IonButton
+      className="ad-card-row-open"
       fill={isIosLook() ? 'clear' : 'solid'}
       style={givenStyle({ width })}
       onClick={(event) => {

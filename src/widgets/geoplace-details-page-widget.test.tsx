@@ -200,9 +200,7 @@ describe('GeoplaceDetailsPageWidget picture', () => {
     seenGalleries = false;
     tts.statusSubject.next(TTServiceStatus.STOP);
     const screen = await showPlace({ photo_gallery: 901 });
-    await expect
-      .element(screen.getByText(en.click_for_more_photos), { timeout: 3000 })
-      .toBeVisible();
+    await expect.element(screen.getByText(en.click_for_more_photos)).toBeVisible();
   });
 });
 

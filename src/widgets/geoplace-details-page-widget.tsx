@@ -23,7 +23,8 @@ import { useTr } from '../services/translate-string-service';
 import { RouteUtils } from '../utils/route-utils';
 import { StringUtils } from '../utils/string-utils';
 import { AutoSizeText } from './auto-size-text';
-import { BottomToolbar, TOOL_COLOR, TOOL_SIZE } from './bottom-toolbar';
+import { BOTTOM_TOOLBAR_HEIGHT, BottomToolbar, TOOL_COLOR, TOOL_SIZE } from './bottom-toolbar';
+import { FloatingInset } from './floating-inset';
 import { FaIcon } from './fa-icon';
 import { GalleryHintSchedule } from './gallery-hint-schedule';
 import {
@@ -269,8 +270,7 @@ export function GeoplaceDetailsPageWidget({
         <TourRows tours={gygMatches} />
         <PlaceRows heading={tr('nearby')} places={place.nearest} />
         <PlaceRows heading={tr('similar')} places={place.similar} />
-        {/* Room for the toolbar, so it never covers the last row. */}
-        <div style={{ height: 38 }} />
+        <FloatingInset reach={BOTTOM_TOOLBAR_HEIGHT} />
       </div>
       <div className="geoplace-details-toolbar">
         <BottomToolbar>

@@ -31,6 +31,8 @@ export function GygItemWidget({
   const [currency] = useState(() => sl.get(CurrencyService).currencyToCurrencyInfo(item.currency));
   const priceLabel = tourPriceLabel(item, currency);
   const picture = tourPictureUrl(item);
+  // A picture that cannot load (offline, say) leaves the card's ground, not a broken image.
+  const [pictureFailed, setPictureFailed] = useState(false);
 
   const open = () => {
     bloc.add(new GygItemBlocLaunchUrlEvent(item, origin));
@@ -44,8 +46,15 @@ export function GygItemWidget({
     <PlatformInkwellWidget onTap={open}>
       <div className="gyg-item" data-testid={`gyg-item-${item.tour_id}`}>
         <div style={{ height: tourPictureHeight(window.innerHeight) }}>
-          {picture && (
-            <img className="gyg-item-picture" src={picture} alt="" loading="lazy" height="100%" />
+          {picture && !pictureFailed && (
+            <img
+              className="gyg-item-picture"
+              src={picture}
+              alt=""
+              loading="lazy"
+              height="100%"
+              onError={() => setPictureFailed(true)}
+            />
           )}
         </div>
         {priceLabel && <div className="gyg-item-price">{priceLabel}</div>}

@@ -1,4 +1,4 @@
-import { GetYourGuideListPage } from '../pages/get-your-guide-list-page';
+import { GetYourGuideListPage } from '../pages/on-demand-pages';
 import {
   type AbstractLocalAd,
   BookingLocalAd,

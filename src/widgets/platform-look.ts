@@ -1,6 +1,2 @@
-import { getMode } from '@ionic/core/components';
-
-/** True in the iOS look; the look is Ionic's mode, set once at start. */
-export function isIosLook(): boolean {
-  return getMode() === 'ios';
-}
+// The look is read in the platform layer too, which sits below the widgets.
+export { isIosLook } from '../platform/platform-look';

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { watchAppLifecycle } from '../../platform/app-lifecycle';
 import { followDeviceDarkMode } from '../../platform/dark-mode';
 import { handleBackButton } from '../../platform/back-button';
-import { followBrowserHistory } from '../../platform/browser-history';
 import { sentryNavigationObserver } from '../../platform/crash-reporting';
 import { appNavigator } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator-view';
@@ -29,17 +28,21 @@ export function MyApp() {
     appNavigator.addObserver(vQrouteObserver);
     const lifecycle = sl.get(AppLifeCycleService);
     const stopLifecycle = watchAppLifecycle((state) => lifecycle.sendEvent(state));
+    // Back's followers load beside the splash and take up the stack and overlays as they find
+    // them. The native shells have no browser history to follow.
+    let stopped = false;
+    let stopFollowers = (): void => undefined;
+    void import('../../platform/back-followers').then(({ followBack }) => {
+      if (!stopped) stopFollowers = followBack(appNavigator, !Capacitor.isNativePlatform());
+    });
     const stopBack = handleBackButton(appNavigator);
-    // The native shells have no browser history to follow.
-    const stopHistory = Capacitor.isNativePlatform()
-      ? () => undefined
-      : followBrowserHistory(appNavigator);
     const stopDarkMode = followDeviceDarkMode(!isIosLook());
     return () => {
       stopDarkMode();
       stopLifecycle();
-      stopHistory();
       stopBack();
+      stopped = true;
+      stopFollowers();
       appNavigator.removeObserver(vQrouteObserver);
       appNavigator.removeObserver(sentryNavigationObserver);
     };

@@ -17,6 +17,7 @@ import {
   CityPackDownload_ReadyToDownloadState,
   type CityPackDownloadState,
 } from './city-pack-download-state';
+import { waitFor } from '../../test-support/wait-for';
 
 const city = CityDetails.fromJson({
   name: 'Borgomare',
@@ -131,9 +132,7 @@ describe('CityPackDownloadBloc', () => {
     await bloc.settled();
     downloader.report('images', 50, 100);
     runs[0].reject(new VQConnectionException());
-    await vi.waitFor(() =>
-      expect(states.at(-1)).toBeInstanceOf(CityPackDownload_DownloadErrorState),
-    );
+    await waitFor(() => expect(states.at(-1)).toBeInstanceOf(CityPackDownload_DownloadErrorState));
     expect(analytics.trackEvent).toHaveBeenLastCalledWith(
       'city_app_purchase_download_failed',
       'city_app_purchase_download_failed_borgomare',

@@ -12,6 +12,7 @@ import {
   type GeoplaceDetailsWidgetState,
   GeoplaceDetailsWidgetStateLoaded,
 } from './geoplace-details-widget-state';
+import { waitFor } from '../../test-support/wait-for';
 
 function setUp(speak: () => Promise<void> = async () => undefined) {
   const statusSubject = new ReplaySubject<TTServiceStatus>(1);
@@ -78,7 +79,7 @@ describe('GeoplaceDetailsWidgetBloc', () => {
       throw new Error('no voice');
     });
     bloc.add(new GeoplaceDetailsWidgetPlayDescriptionEvent('text'));
-    await vi.waitFor(() => expect(states).toEqual([loaded(true, false), loaded(false, false)]));
+    await waitFor(() => expect(states).toEqual([loaded(true, false), loaded(false, false)]));
     expect(observed).toEqual([new Error('no voice')]);
   });
 

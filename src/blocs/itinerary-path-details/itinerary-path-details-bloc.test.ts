@@ -37,7 +37,7 @@ const itinerary = Itinerary.fromJson({
 
 const errors = captureBlocErrors();
 
-function setUp() {
+function setUp(walk = itinerary) {
   const failing = new Set<string>();
   const getGeoplaceDetails = vi.fn(async (_city: string, _kind: string, slug: string) => {
     if (failing.has(slug)) throw new VQConnectionException();
@@ -70,7 +70,7 @@ function setUp() {
   };
   const open = (index: number) =>
     run(
-      new ItineraryPathDetailsEventSetItinerary(itinerary),
+      new ItineraryPathDetailsEventSetItinerary(walk),
       new ItineraryPathDetailsEventLoadGeoplace(index),
     );
   const arrow = (direction: ItinearyPathDirection) =>
@@ -135,6 +135,27 @@ describe('ItineraryPathDetailsBloc', () => {
       '/cities/borgomare/itinerary/detail/faro',
     ]);
     expect(stop).toHaveBeenCalledTimes(5);
+  });
+
+  // The arrow hides at the last stop, but a second tap of a quick pair on the last transfer is
+  // handled after the stop has loaded.
+  it.each([
+    ['as many legs as stops', SLUGS.length],
+    ['a leg count past the stops', SLUGS.length + 1],
+  ])('ends a burst of right taps at the last stop, reporting nothing (%s)', async (_, legs) => {
+    const walk = Itinerary.fromJson({ ...itinerary.toJson(), num_paths: legs });
+    const { open, arrow, run, bloc, tracked } = setUp(walk);
+    await open(1);
+    await arrow(RIGHT);
+    const burst = Array.from(
+      { length: 3 },
+      () => new ItineraryPathDetailsEventClickDirection(RIGHT),
+    );
+    const states = await run(...burst);
+    expect(states.filter(notFetching).map(shown)).toEqual(['faro']);
+    expect(bloc.state).toMatchObject({ index: 2, view: GEOPLACE });
+    expect(tracked.at(-1)).toBe('/cities/borgomare/itinerary/detail/faro');
+    expect(errors).toEqual([]);
   });
 
   it('walks back to the left from the last stop, and stops at the first', async () => {

@@ -169,8 +169,9 @@ export class ItineraryPathDetailsBloc extends Bloc<
     return { itinerary: this.itinerary, index: this.index, view, showMap: this.showMap };
   }
 
+  // The server's leg count, but never past the stops it sent: the arrows walk the stops.
   private numPaths(): number {
-    return this.itinerary?.num_paths ?? 0;
+    return Math.min(this.itinerary?.num_paths ?? 0, this.itinerary?.path?.length ?? 0);
   }
 
   private stop(index: number): GeoplaceBase {

@@ -6,14 +6,18 @@ import {
   type MethodCall,
 } from '../../platform/method-channel';
 import { MAP_CACHE_NAME } from '../../platform/map-cache';
+import { keepAppForOffline } from '../../platform/offline-app';
 import { preloadMapCode } from './maplibre-map-handler';
 import { regionResourceUrls, type MapStyleJson } from './region-resources';
 
 const PARALLEL_DOWNLOADS = 6;
 let nextRegionId = 1;
 
+// The region's own requests ask for no cache and no credentials (none go to a map server of
+// another origin anyway): by these the service worker, which answers maps from the regions
+// already kept, lets them reach the network, so a download always refreshes.
 async function fetchOk(url: string): Promise<Response> {
-  const response = await fetch(url);
+  const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
   if (!response.ok) throw new Error(`${response.status} for ${url}`);
   return response;
 }
@@ -35,21 +39,26 @@ async function storeAll(
   await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
 }
 
-/** Puts the style, its sprites, glyphs, sources and tiles of the region into Cache Storage. */
+/**
+ * Puts the style, its sprites, glyphs, sources and tiles of the region into Cache Storage, then
+ * has the app itself kept, so that the pack opens with no network.
+ */
 async function download(definition: OfflineRegionDefinition, sink: NativeEventSink): Promise<void> {
   const send = (event: Record<string, unknown>) => sink.success(JSON.stringify(event));
   send({ status: 'start' });
   // The map's own code is part of what an offline map needs.
   await preloadMapCode();
-  const cache = await caches.open(MAP_CACHE_NAME);
-  const styleResponse = await fetchOk(definition.mapStyleUrl);
-  const style = (await styleResponse.clone().json()) as MapStyleJson;
-  await cache.put(definition.mapStyleUrl, styleResponse);
-  const urls = await regionResourceUrls(style, definition, async (url) => {
+  // Style and sources are read and the region checked before the kept region is touched.
+  const described = new Map<string, Response>();
+  const readJson = async (url: string) => {
     const response = await fetchOk(url);
-    await cache.put(url, response.clone());
+    described.set(url, response.clone());
     return response.json();
-  });
+  };
+  const style = (await readJson(definition.mapStyleUrl)) as MapStyleJson;
+  const urls = await regionResourceUrls(style, definition, readJson);
+  const cache = await caches.open(MAP_CACHE_NAME);
+  for (const [url, response] of described) await cache.put(url, response);
   let lastPercent = 0;
   await storeAll(cache, urls, (done) => {
     const percent = Math.floor((done * 100) / urls.length);
@@ -57,6 +66,7 @@ async function download(definition: OfflineRegionDefinition, sink: NativeEventSi
     lastPercent = percent;
     send({ status: 'progress', progress: percent });
   });
+  await keepAppForOffline();
   send({ status: 'success' });
 }
 

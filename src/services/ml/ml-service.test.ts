@@ -102,6 +102,20 @@ describe('MLService', () => {
     expect(result.winningClass).toBe(logit > 0 ? clicked : notClicked);
   });
 
+  it('answers each list as a first prediction would: no earlier name stays switched on', async () => {
+    const lists = [['in_bounding_box_TRUE', 'Wmhour_1'], ['country_region_match_0'], []];
+    const shared = new MLService(new Assets(), countingRunner().factory);
+    for (const list of lists) {
+      const alone = new MLService(new Assets(), countingRunner().factory);
+      const expected = (await alone.predict('gygclickedmodel', list)).probabilities;
+      expect((await shared.predict('gygclickedmodel', list)).probabilities, list.join()).toEqual(
+        expected,
+      );
+    }
+    const last = await shared.predict('gygclickedmodel', []);
+    expect(last.probabilities.get(clicked)).toBeCloseTo(sigmoid(CLICK_BIAS), 6);
+  });
+
   it('loads a model once and answers a repeated list from the memo without a run', async () => {
     const { counter, factory } = countingRunner();
     const assets = new Assets();

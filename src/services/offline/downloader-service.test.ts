@@ -472,18 +472,22 @@ describe('DownloaderService', () => {
       expect(context.reports).not.toContain('all 1/1');
     });
 
-    it.each<[string, MapRegionEvent[]]>([
-      ['the map layer reports an error', [{ type: 'error', cause: 'no tiles' }]],
+    it.each<[string, MapRegionEvent[], string[]]>([
+      ['the map layer reports an error', [{ type: 'error', cause: 'no tiles' }], []],
       [
+        // The late success is told, but only once the failure has reached the caller.
         'a success comes after an error',
-        [{ type: 'error', cause: 'no tiles' }, { type: 'success' }],
+        [{ type: 'error', cause: 'no tiles' }, { type: 'success' }, { type: 'success' }],
+        ['all 1/1'],
       ],
-    ])('%s', async (_, events) => {
+    ])('%s', async (_, events, lateReports) => {
       const context = await setUp({ map: scriptedMap(...events).download });
       await expect(context.downloader.download('borgomare')).rejects.toThrow(VQConnectionException);
+      expect(context.reports).not.toContain('all 1/1');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(context.reports.filter((report) => report.startsWith('all'))).toEqual(lateReports);
       expect(await context.cityName()).toBeNull();
       expect(context.offline.size).toBe(0);
-      expect(context.reports).not.toContain('all 1/1');
     });
 
     it('a region that never settles fails after its silence time-out', async () => {

@@ -437,11 +437,12 @@ export class DownloaderService {
   downloadMap(region: MapRegion): Promise<boolean> {
     console.log('Downloading maps');
     return new Promise((resolve) => {
-      let settled = false;
+      let settled: boolean | undefined;
+      let lateAllReported = false;
       let silence: ReturnType<typeof setTimeout> | undefined;
       const settle = (complete: boolean) => {
-        if (settled) return;
-        settled = true;
+        if (settled !== undefined) return;
+        settled = complete;
         clearTimeout(silence);
         resolve(complete);
       };
@@ -452,8 +453,14 @@ export class DownloaderService {
       wait();
       try {
         this.mapRegions(region, (event) => {
-          // A settled region tells nothing more: a success after an error is not a success.
-          if (settled) return;
+          if (settled === false && event.type === 'success' && !lateAllReported) {
+            // A success after an error is still told, but the download has failed: the report
+            // waits until that failure has reached the caller, so it never reads as complete.
+            lateAllReported = true;
+            setTimeout(() => this.report(new DownloaderStatus('all', 1, 1)), 0);
+          }
+          // A settled region tells nothing more.
+          if (settled !== undefined) return;
           if (event.type === 'progress') {
             wait();
             this.report(new DownloaderStatus('maps', Math.trunc(event.progress), 100));

@@ -1,0 +1,202 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openMainPage } from './city-main';
+import {
+  LIST_PATH,
+  OFFLINE_FLAG,
+  back,
+  browseTheCity,
+  downloadToCompletion,
+  forgetFlagAndPictures,
+  offlineFlag,
+  openPackPage,
+  topPage,
+} from './city-pack';
+import { drawnMap, seaPixels } from './map-view';
+
+test.use({
+  locale: 'en-US',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 44.4012, longitude: 8.9507 },
+});
+
+const PACK_DATA_PATH = '/packs/borgomare/city-data.json';
+const MAP_TILES = /127\.0\.0\.1:4318\/maps\/tiles\//;
+
+/** The main page, with the service worker in charge of the page's requests. */
+async function openControlledMainPage(page: Page): Promise<void> {
+  await openMainPage(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Downloads the pack from the main page; resolves on the page's last word. */
+async function download(page: Page, outcome: 'Download completed' | 'Error') {
+  const pack = await openPackPage(page);
+  await pack.getByRole('button', { name: 'Download' }).tap();
+  if (outcome === 'Download completed') await downloadToCompletion(pack);
+  else await expect(pack.getByText('Error', { exact: true })).toBeVisible({ timeout: 60_000 });
+  return pack;
+}
+
+/** Images that were asked for and did not load: the browser's broken-image icon. */
+const brokenImages = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => img.complete && img.currentSrc !== '' && img.naturalWidth === 0)
+      .map((img) => img.currentSrc),
+  );
+
+/** The list's map, drawn from the kept region: its tiles (the sea) and its markers. */
+async function listMapIsDrawn(page: Page): Promise<void> {
+  await page.getByTestId('single-city-main-attractions').tap();
+  await topPage(page).getByTestId('geoplace-list-map-button').tap();
+  const map = await drawnMap(topPage(page).getByTestId('VQ-MAP'), 14);
+  expect(await seaPixels(map)).toBeGreaterThan(5000);
+  await back(page);
+}
+
+/** Plans a walk, which the app keeps; resolves with its stops' names, back on the main page. */
+async function planWalk(page: Page): Promise<string[]> {
+  await page.getByTestId('single-city-main-itinerary').tap();
+  await page.getByTestId('generate-itinerary-button').tap();
+  await expect(page.getByTestId('itinerary-container')).toBeVisible();
+  const stops = await page.locator('.itinerary-stop-name').allTextContents();
+  await back(page);
+  return stops;
+}
+
+/** The walk kept before, with its stops and its map. */
+async function savedWalkIsShown(page: Page, stops: string[]): Promise<void> {
+  await page.getByTestId('single-city-main-itinerary').tap();
+  await expect(page.locator('.itinerary-stop-name')).toHaveText(stops);
+  await page.getByTestId('itinerary-map').tap();
+  await drawnMap(topPage(page), stops.length);
+  await back(page);
+  await back(page);
+}
+
+/** Every screen of the pack, with no network at all. */
+async function browseOffline(page: Page, walk: string[]): Promise<void> {
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vq-main-save-offline')).toHaveCount(0);
+  await browseTheCity(page);
+  await listMapIsDrawn(page);
+  await savedWalkIsShown(page, walk);
+  expect(await brokenImages(page)).toEqual([]);
+}
+
+async function cutTheNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route(/./, (route) => route.abort('internetdisconnected'));
+}
+
+test('after a download the app starts with no network, on a reload and in a new tab @both-looks', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  await openControlledMainPage(page);
+  const walk = await planWalk(page);
+  const pack = await download(page, 'Download completed');
+  await pack.getByRole('button', { name: 'Exit' }).tap();
+
+  await cutTheNetwork(context);
+  await page.reload();
+  await browseOffline(page, walk);
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await browseOffline(other, walk);
+  await other.close();
+
+  // A code file of an earlier build goes once the build now served has been loaded.
+  const earlierBuild = new URL('/static/index-0ld8uild.js', page.url()).href;
+  await page.evaluate(async (url) => {
+    await (await caches.open('vq-app')).put(url, new Response('export {};'));
+  }, earlierBuild);
+  await context.unrouteAll();
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (url) => (await (await caches.open('vq-app')).match(url)) !== undefined,
+        earlierBuild,
+      ),
+    )
+    .toBe(false);
+  await cutTheNetwork(context);
+  await page.reload();
+  await browseOffline(page, walk);
+});
+
+test('a flag that cannot be stored ends the download in its error, and the city stays online', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript((flag) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === flag)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  }, OFFLINE_FLAG);
+  await openControlledMainPage(page);
+  await download(page, 'Error');
+  expect(await offlineFlag(page)).toBeNull();
+
+  await back(page);
+  await expect(page.locator('.vq-main-save-offline')).toBeVisible();
+  const asked = page.waitForRequest((request) => new URL(request.url()).pathname === LIST_PATH);
+  await page.getByTestId('single-city-main-attractions').tap();
+  await asked;
+  await expect(topPage(page).getByText('Sea Museum', { exact: true })).toBeVisible();
+});
+
+test('a second download reaches the map server and fails with it', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await openControlledMainPage(page);
+  await download(page, 'Download completed');
+
+  await forgetFlagAndPictures(page);
+  await page.reload();
+  await expect(page.locator('.vq-main-save-offline')).toBeVisible({ timeout: 15_000 });
+  let tilesAsked = 0;
+  await context.route(MAP_TILES, (route) => {
+    tilesAsked += 1;
+    return route.fulfill({ status: 503, body: 'down' });
+  });
+  await download(page, 'Error');
+  expect(tilesAsked).toBeGreaterThan(0);
+  expect(await offlineFlag(page)).toBeNull();
+});
+
+test('a city whose box has its corners swapped still gets its map', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await context.route(`**${PACK_DATA_PATH}`, async (route) => {
+    const pack = (await (await route.fetch()).json()) as { city: Record<string, number> };
+    const { city } = pack;
+    [city.bounding_box_ne_latitude, city.bounding_box_sw_latitude] = [
+      city.bounding_box_sw_latitude,
+      city.bounding_box_ne_latitude,
+    ];
+    [city.bounding_box_ne_longitude, city.bounding_box_sw_longitude] = [
+      city.bounding_box_sw_longitude,
+      city.bounding_box_ne_longitude,
+    ];
+    await route.fulfill({ json: pack });
+  });
+  await openControlledMainPage(page);
+  const pack = await download(page, 'Download completed');
+  await pack.getByRole('button', { name: 'Exit' }).tap();
+  // The deepest zoom too: a map drawn from its coarse tiles alone would pass for a full one.
+  const deepestTiles = await page.evaluate(async () => {
+    const keys = await (await caches.open('vq-offline-map-regions')).keys();
+    return keys.filter((request) => request.url.includes('/maps/tiles/16/')).length;
+  });
+  expect(deepestTiles).toBeGreaterThan(0);
+
+  await cutTheNetwork(context);
+  await listMapIsDrawn(page);
+});

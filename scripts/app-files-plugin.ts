@@ -1,0 +1,33 @@
+import type { Plugin } from 'vite';
+import { listAssets } from './asset-manifest.ts';
+
+export const APP_FILES_NAME = 'app-files.json';
+// The service worker is fetched by the browser itself, never from its own cache.
+const NOT_KEPT = new Set([APP_FILES_NAME, 'map-cache-worker.js']);
+
+/** The list of the build's files, page first, that the service worker keeps for offline starts. */
+export function appFilesList(
+  bundleFiles: readonly string[],
+  publicFiles: readonly string[],
+): string[] {
+  const files = ['index.html', ...bundleFiles, ...publicFiles].filter(
+    (file) => !NOT_KEPT.has(file) && !file.endsWith('.map'),
+  );
+  return [...new Set(files)];
+}
+
+export function appFilesPlugin(publicDir: string): Plugin {
+  return {
+    name: 'app-files',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const files = appFilesList(Object.keys(bundle), Object.keys(listAssets(publicDir)));
+      this.emitFile({
+        type: 'asset',
+        fileName: APP_FILES_NAME,
+        source: JSON.stringify({ files }),
+      });
+    },
+  };
+}
