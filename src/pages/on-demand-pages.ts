@@ -39,6 +39,9 @@ export const GetYourGuideListPage = onDemand(() =>
 export const ItineraryConfigurationPage = onDemand(() =>
   import('./itinerary-configuration-page').then((m) => m.ItineraryConfigurationPage),
 );
+export const ItineraryPathDetailsPage = onDemand(() =>
+  import('./itinerary-path-details-page').then((m) => m.ItineraryPathDetailsPage),
+);
 export const MyGuidePage = onDemand(() => import('./my-guide-page').then((m) => m.MyGuidePage));
 export const SettingsPage = onDemand(() => import('./settings-page').then((m) => m.SettingsPage));
 export const SmartMapPage = onDemand(() => import('./smart-map-page').then((m) => m.SmartMapPage));

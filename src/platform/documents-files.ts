@@ -1,7 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { packImageRelativePath } from '../utils/pack-image-path';
-import { IndexedDbDocumentsFiles } from './indexeddb-documents-files';
 
 /** Files of the documents directory, named by full path; nothing outside it is reached. */
 export interface DocumentsFiles {
@@ -16,83 +13,27 @@ export interface DocumentsFiles {
   remove(path: string): Promise<void>;
 }
 
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '');
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
-
-/** Capacitor's file system: the device's files (the web has its own, faster, over the same store). */
-export class CapacitorDocumentsFiles implements DocumentsFiles {
-  constructor(private readonly documentsDirectory: () => Promise<string>) {}
-
-  async listFolder(folder: string): Promise<Set<string>> {
-    const { files } = await Filesystem.readdir(await this.at(folder));
-    return new Set(files.map((f) => `${folder}/${f.name}`));
-  }
-
-  async makeDirectories(path: string): Promise<void> {
-    const location = await this.at(path);
-    try {
-      await Filesystem.mkdir({ ...location, recursive: true });
-    } catch (error) {
-      // An existing folder is what was asked for.
-      const found = await Filesystem.stat(location).catch(() => undefined);
-      if (found?.type !== 'directory') throw error;
-    }
-  }
-
-  async write(path: string, data: Blob): Promise<void> {
-    // The web store keeps Blobs as they are; the native bridge carries base64 text.
-    const content = Capacitor.isNativePlatform() ? await base64Of(data) : data;
-    await Filesystem.writeFile({ ...(await this.at(path)), data: content, recursive: true });
-  }
-
-  async writeText(path: string, text: string): Promise<void> {
-    await Filesystem.writeFile({
-      ...(await this.at(path)),
-      data: text,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-  }
-
-  async readText(path: string): Promise<string> {
-    const { data } = await Filesystem.readFile({
-      ...(await this.at(path)),
-      encoding: Encoding.UTF8,
-    });
-    return typeof data === 'string' ? data : data.text();
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    const source = await this.at(from);
-    const target = await this.at(to);
-    await Filesystem.rename({
-      from: source.path,
-      to: target.path,
-      directory: Directory.Documents,
-      toDirectory: Directory.Documents,
-    });
-  }
-
-  async remove(path: string): Promise<void> {
-    await Filesystem.deleteFile(await this.at(path));
-  }
-
-  private async at(path: string): Promise<{ path: string; directory: Directory }> {
-    const relative = packImageRelativePath(path, await this.documentsDirectory());
-    if (relative === undefined) throw new RangeError(`Not a path inside the documents: ${path}`);
-    return { path: relative, directory: Directory.Documents };
-  }
-}
-
-/** The device's files natively; on the web the same store as the plugin's, reached directly. */
+/**
+ * The device's files natively; on the web the same store as the plugin's, reached directly. Only
+ * pack downloads use them, so either is loaded on first use, outside the first screen's bundle.
+ */
 export function documentsFiles(documentsDirectory: () => Promise<string>): DocumentsFiles {
-  return Capacitor.isNativePlatform()
-    ? new CapacitorDocumentsFiles(documentsDirectory)
-    : new IndexedDbDocumentsFiles(documentsDirectory);
+  let loading: Promise<DocumentsFiles> | undefined;
+  const files = (): Promise<DocumentsFiles> =>
+    (loading ??= Capacitor.isNativePlatform()
+      ? import('./capacitor-documents-files').then(
+          (m) => new m.CapacitorDocumentsFiles(documentsDirectory),
+        )
+      : import('./indexeddb-documents-files').then(
+          (m) => new m.IndexedDbDocumentsFiles(documentsDirectory),
+        ));
+  return {
+    listFolder: async (folder) => (await files()).listFolder(folder),
+    makeDirectories: async (path) => (await files()).makeDirectories(path),
+    write: async (path, data) => (await files()).write(path, data),
+    writeText: async (path, text) => (await files()).writeText(path, text),
+    readText: async (path) => (await files()).readText(path),
+    rename: async (from, to) => (await files()).rename(from, to),
+    remove: async (path) => (await files()).remove(path),
+  };
 }

@@ -17,7 +17,7 @@ import {
   vQShowLoadingDialog,
   type LoadingDialogHandle,
 } from '../widget-helpers/vq-show-loading-dialog';
-import { ItineraryPathDetailsPage } from '../pages/itinerary-path-details-page';
+import { ItineraryPathDetailsPage } from '../pages/on-demand-pages';
 import { SummaryItem } from './itinerary-summary-item';
 import { DISTANCE_GLYPH, DURATION_GLYPH, MdiIcon } from './mdi-icon';
 import { PlatformInkwellWidget } from './platform-inkwell-widget';

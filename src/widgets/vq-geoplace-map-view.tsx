@@ -22,8 +22,7 @@ import { reportError } from '../platform/crash-reporting';
 import { sl } from '../platform/service-locator';
 import { GeolocationService } from '../services/geolocation-service';
 import { RouteUtils } from '../utils/route-utils';
-import { GeoplaceDetailsPage } from '../pages/on-demand-pages';
-import { ItineraryPathDetailsPage } from '../pages/itinerary-path-details-page';
+import { GeoplaceDetailsPage, ItineraryPathDetailsPage } from '../pages/on-demand-pages';
 import {
   FIRST_CAMERA_WITHOUT_CITY,
   FIRST_CAMERA_ZOOM,

@@ -11,7 +11,6 @@ import {
 import type { DocumentsFiles } from '../../platform/documents-files';
 import { HttpStatusError, type PackHttpClient } from '../../platform/pack-http-client';
 import { retry } from '../../utils/retry';
-import { parseJsonInSlices } from '../../utils/sliced-json';
 import { timeSlices } from '../../utils/time-slices';
 import { serviceRoot } from '../../utils/service-root';
 import type { SettingsService } from '../settings-service';
@@ -272,6 +271,8 @@ export class DownloaderService {
       throw new VQConnectionException({ cause: error });
     }
     await this.files.writeText(temporaryPath, await body.text());
+    // Only downloads read the data file: its parser stays out of the first screen's bundle.
+    const { parseJsonInSlices } = await import('../../utils/sliced-json');
     return parseJsonInSlices(await this.files.readText(temporaryPath), pause);
   }
 
