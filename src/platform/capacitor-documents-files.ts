@@ -38,15 +38,6 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
     await Filesystem.writeFile({ ...(await this.at(path)), data: content, recursive: true });
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    await Filesystem.writeFile({
-      ...(await this.at(path)),
-      data: text,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-  }
-
   async readText(path: string): Promise<string> {
     const { data } = await Filesystem.readFile({
       ...(await this.at(path)),

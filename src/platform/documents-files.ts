@@ -6,7 +6,6 @@ export interface DocumentsFiles {
   listFolder(folder: string): Promise<Set<string>>;
   makeDirectories(path: string): Promise<void>;
   write(path: string, data: Blob): Promise<void>;
-  writeText(path: string, text: string): Promise<void>;
   readText(path: string): Promise<string>;
   /** Replaces `to` with `from`, which is gone afterwards. */
   rename(from: string, to: string): Promise<void>;
@@ -31,7 +30,6 @@ export function documentsFiles(documentsDirectory: () => Promise<string>): Docum
     listFolder: async (folder) => (await files()).listFolder(folder),
     makeDirectories: async (path) => (await files()).makeDirectories(path),
     write: async (path, data) => (await files()).write(path, data),
-    writeText: async (path, text) => (await files()).writeText(path, text),
     readText: async (path) => (await files()).readText(path),
     rename: async (from, to) => (await files()).rename(from, to),
     remove: async (path) => (await files()).remove(path),

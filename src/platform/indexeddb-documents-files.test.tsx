@@ -54,22 +54,27 @@ describe('IndexedDbDocumentsFiles', () => {
     );
   });
 
-  it('keeps text as the plugin keeps it, and refuses what the plugin refuses', async () => {
+  it('reads a big file back as the text it was written from, and refuses what the plugin refuses', async () => {
     const folder = await folderOf('text');
+    // Past a megabyte, with a two-byte letter across every megabyte's edge.
+    const text = `{"città":"${'à'.repeat(1_500_000)}"}`;
+    await files.write(`${folder}/data.json`, new Blob([text]));
+    expect(await files.readText(`${folder}/data.json`)).toBe(text);
+    // Text the plugin wrote reads as it was written.
     const relative = folder.split('/').slice(2).join('/');
-    await files.writeText(`${folder}/data.json`, '{"città":"Borgomare"}');
-    const { data } = await Filesystem.readFile({
-      ...inDocuments(`${relative}/data.json`),
+    await Filesystem.writeFile({
+      ...inDocuments(`${relative}/plain.json`),
+      data: '{"città":"Borgomare"}',
       encoding: Encoding.UTF8,
     });
-    expect(data).toBe('{"città":"Borgomare"}');
-    expect(await files.readText(`${folder}/data.json`)).toBe('{"città":"Borgomare"}');
+    expect(await files.readText(`${folder}/plain.json`)).toBe('{"città":"Borgomare"}');
 
     await files.makeDirectories(`${folder}/taken`);
     await expect(files.write(`${folder}/taken`, new Blob(['x']))).rejects.toThrow(/folder/);
     await expect(files.rename(`${folder}/none.part`, `${folder}/none`)).rejects.toThrow();
     await expect(files.write('/elsewhere/x.png', new Blob(['x']))).rejects.toThrow(RangeError);
     await files.remove(`${folder}/data.json`);
+    await files.remove(`${folder}/plain.json`);
     expect(await files.listFolder(folder)).toEqual(new Set([`${folder}/taken`]));
   });
 });

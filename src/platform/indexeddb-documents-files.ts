@@ -35,6 +35,21 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+// A big file decoded at once is one long task (a stream of it too: its pieces come in one task).
+// Each read of a piece is a task of its own, and a megabyte decodes in a few milliseconds.
+const TEXT_PIECE_BYTES = 1 << 20;
+
+async function textOf(blob: Blob): Promise<string> {
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  for (let at = 0; at < blob.size; at += TEXT_PIECE_BYTES) {
+    const bytes = await blob.slice(at, at + TEXT_PIECE_BYTES).arrayBuffer();
+    pieces.push(decoder.decode(bytes, { stream: true }));
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
+
 function parentOf(key: string): string {
   return key.slice(0, key.lastIndexOf('/'));
 }
@@ -65,12 +80,22 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
     await this.update(await this.keyOf(path), (store, key) => this.ensureFolder(store, key));
   }
 
-  async write(path: string, data: Blob): Promise<void> {
-    await this.put(path, data);
-  }
-
-  async writeText(path: string, text: string): Promise<void> {
-    await this.put(path, text);
+  async write(path: string, content: Blob): Promise<void> {
+    await this.update(await this.keyOf(path), async (store, key) => {
+      await this.refuseFolder(store, key);
+      await this.ensureFolder(store, parentOf(key));
+      const now = Date.now();
+      const entry: Entry = {
+        path: key,
+        folder: parentOf(key),
+        type: 'file',
+        size: content.size,
+        ctime: now,
+        mtime: now,
+        content,
+      };
+      store.put(entry);
+    });
   }
 
   async readText(path: string): Promise<string> {
@@ -79,7 +104,7 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
     const entry = (await settle(store.get(key))) as Entry | undefined;
     if (entry?.type !== 'file') throw new Error(`No file ${path}`);
     const content = entry.content ?? '';
-    return typeof content === 'string' ? content : content.text();
+    return typeof content === 'string' ? content : textOf(content);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -99,25 +124,6 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
       const entry = (await settle(store.get(key))) as Entry | undefined;
       if (entry?.type !== 'file') throw new Error(`No file ${path}`);
       store.delete(key);
-    });
-  }
-
-  private async put(path: string, content: string | Blob): Promise<void> {
-    await this.update(await this.keyOf(path), async (store, key) => {
-      await this.refuseFolder(store, key);
-      await this.ensureFolder(store, parentOf(key));
-      const now = Date.now();
-      const size = typeof content === 'string' ? content.length : content.size;
-      const entry: Entry = {
-        path: key,
-        folder: parentOf(key),
-        type: 'file',
-        size,
-        ctime: now,
-        mtime: now,
-        content,
-      };
-      store.put(entry);
     });
   }
 

@@ -141,6 +141,7 @@ class MemoryFiles implements DocumentsFiles {
   readonly files = new Map<string, string>();
   readonly directories = new Set<string>();
   readonly listed: string[] = [];
+  /** So many picture writes are cut short. */
   failWrites = 0;
 
   async listFolder(folder: string) {
@@ -154,15 +155,12 @@ class MemoryFiles implements DocumentsFiles {
   }
   async write(path: string, data: Blob) {
     const text = await data.text();
-    if (this.failWrites > 0) {
+    if (this.failWrites > 0 && path.endsWith('.part')) {
       this.failWrites -= 1;
       // A write cut short: half the bytes are there.
       this.files.set(path, text.slice(0, text.length / 2));
       throw new Error('write cut short');
     }
-    this.files.set(path, text);
-  }
-  async writeText(path: string, text: string) {
     this.files.set(path, text);
   }
   async readText(path: string) {

@@ -270,7 +270,8 @@ export class DownloaderService {
     } catch (error) {
       throw new VQConnectionException({ cause: error });
     }
-    await this.files.writeText(temporaryPath, await body.text());
+    // Stored as received: its text is decoded once, in pieces, when it is read back to parse.
+    await this.files.write(temporaryPath, body);
     // Only downloads read the data file: its parser stays out of the first screen's bundle.
     const { parseJsonInSlices } = await import('../../utils/sliced-json');
     return parseJsonInSlices(await this.files.readText(temporaryPath), pause);
