@@ -242,7 +242,15 @@ export async function benchBigPack(): Promise<void> {
     'ms',
     'reading, checking and the check, for reference',
   );
-  line(`${label}: longest main-thread task`, of('longestTaskMs'), 'ms', 'target <= 200');
+  // The browser's developer tools, which drive it here, keep their own copy of each response of
+  // up to 20 MB and decode it as text in one task as it ends: the data file's copy alone is a task
+  // of about 120 ms that no phone runs. It is counted all the same.
+  line(
+    `${label}: longest main-thread task`,
+    of('longestTaskMs'),
+    'ms',
+    "target <= 200 (counting the tools' own copy of the data file)",
+  );
   line(
     `${label}: long tasks of the first download, summed`,
     of('longTasksMs'),
