@@ -54,6 +54,15 @@ function parentOf(key: string): string {
   return key.slice(0, key.lastIndexOf('/'));
 }
 
+/** A file's record made now; a folder's without content. */
+function newEntry(key: string, content?: Blob): Entry {
+  const now = Date.now();
+  const common = { path: key, folder: parentOf(key), ctime: now, mtime: now };
+  return content
+    ? { ...common, type: 'file', size: content.size, content }
+    : { ...common, type: 'directory', size: 0 };
+}
+
 /**
  * The documents directory on the web, straight on the file plugin's IndexedDB store in the
  * plugin's own record form. The plugin spends a dozen transactions on a write and a rename and
@@ -84,17 +93,7 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
     await this.update(await this.keyOf(path), async (store, key) => {
       await this.refuseFolder(store, key);
       await this.ensureFolder(store, parentOf(key));
-      const now = Date.now();
-      const entry: Entry = {
-        path: key,
-        folder: parentOf(key),
-        type: 'file',
-        size: content.size,
-        ctime: now,
-        mtime: now,
-        content,
-      };
-      store.put(entry);
+      store.put(newEntry(key, content));
     });
   }
 
@@ -139,16 +138,7 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
     if (found?.type === 'directory') return;
     if (found) throw new Error(`${key} is a file`);
     await this.ensureFolder(store, parentOf(key));
-    const now = Date.now();
-    const folder: Entry = {
-      path: key,
-      folder: parentOf(key),
-      type: 'directory',
-      size: 0,
-      ctime: now,
-      mtime: now,
-    };
-    store.put(folder);
+    store.put(newEntry(key));
   }
 
   /** Runs `work` in one read-write transaction; done once that has committed. */

@@ -296,8 +296,9 @@ export class DownloaderService {
       if (Array.isArray(value)) for (const element of value) take(element);
       else for (const [key, element] of Object.entries(value)) take(element, key);
     };
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      if (Array.isArray(data)) collect(data);
+    if (typeof data !== 'object' || data === null) return found;
+    if (Array.isArray(data)) {
+      collect(data);
       return found;
     }
     for (const [key, value] of Object.entries(data)) {
@@ -377,10 +378,8 @@ export class DownloaderService {
       const folder = parentOf(localPath);
       let onDisk = this.folderFiles.get(folder);
       if (!onDisk) {
-        if (!this.createdDirectories.has(folder)) {
-          await this.files.makeDirectories(folder);
-          this.createdDirectories.add(folder);
-        }
+        await this.files.makeDirectories(folder);
+        this.createdDirectories.add(folder);
         onDisk = await this.files.listFolder(folder);
         this.folderFiles.set(folder, onDisk);
       }
