@@ -67,9 +67,10 @@ async function dropOtherBuilds(cache, files) {
 
 /**
  * Keeps every file of the build for starts with no network. Hashed files already kept stay; the
- * page and the assets are fetched anew. The list is stored last: it marks the app as kept.
+ * page (unless it just came from the network) and the assets are fetched anew. The list is stored
+ * last: it marks the app as kept.
  */
-async function keepApp(files) {
+async function keepApp(files, servedPage) {
   const cache = await caches.open(APP_CACHE_NAME);
   const fetched = [];
   let next = 0;
@@ -77,7 +78,8 @@ async function keepApp(files) {
     while (next < files.length) {
       const file = files[next++];
       if (isHashedCode(new URL(file)) && (await cache.match(file, ANY_VARY))) continue;
-      fetched.push([file, await fromNetworkOk(file)]);
+      const served = file === PAGE_URL ? servedPage : undefined;
+      fetched.push([file, served ?? (await fromNetworkOk(file))]);
     }
   };
   await Promise.all(Array.from({ length: PARALLEL_FETCHES }, worker));
@@ -87,16 +89,12 @@ async function keepApp(files) {
   await dropOtherBuilds(cache, files);
 }
 
-async function isAppKept() {
-  return (await (await caches.open(APP_CACHE_NAME)).match(APP_FILES_URL)) !== undefined;
-}
-
 /** After the page came from the network: keep the build now served, drop the earlier ones. */
 async function followServedBuild(pageResponse) {
   const cache = await caches.open(APP_CACHE_NAME);
   const files = await listedAppFiles();
-  if (await isAppKept()) {
-    if (files) await keepApp(files);
+  if (await cache.match(APP_FILES_URL)) {
+    if (files) await keepApp(files, pageResponse);
     return;
   }
   await cache.put(PAGE_URL, pageResponse);
@@ -143,7 +141,7 @@ async function appFile(request) {
 
 async function mapFile(request) {
   const cache = await caches.open(MAP_CACHE_NAME);
-  return (await cache.match(request.url, { ignoreVary: true })) ?? fetch(request);
+  return (await cache.match(request.url, ANY_VARY)) ?? fetch(request);
 }
 
 // A map region's download asks for neither caches nor credentials: it must reach the network.

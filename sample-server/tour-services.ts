@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 import { PARTNERS } from './fixtures/partners';
-import { HttpError, jsonResponse, type SampleRequest, type SampleResponse } from './http';
+import { HttpError, jsonResponse, notFound, type SampleRequest, type SampleResponse } from './http';
 
 export const RANKING_PATH = '/ranking';
 export const SHORTENER_PATH = '/yourls-api.php';
@@ -123,8 +123,7 @@ const SHORT_LINK = /^\/s\/([a-z0-9_-]+)$/;
 /** A short link leads on to its address, when that is one of ours (no open redirect here). */
 function shortLink(keyword: string, req: SampleRequest): SampleResponse {
   const url = keywords.get(keyword);
-  if (url === undefined || !url.startsWith(`${req.origin}/`))
-    throw new HttpError(404, 'Not found.');
+  if (url === undefined || !url.startsWith(`${req.origin}/`)) notFound();
   return { status: 302, headers: { location: url }, body: Buffer.alloc(0) };
 }
 

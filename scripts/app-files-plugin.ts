@@ -2,16 +2,15 @@ import type { Plugin } from 'vite';
 import { listAssets } from './asset-manifest.ts';
 
 export const APP_FILES_NAME = 'app-files.json';
-// The service worker is fetched by the browser itself, never from its own cache.
-const NOT_KEPT = new Set([APP_FILES_NAME, 'map-cache-worker.js']);
 
-/** The list of the build's files, page first, that the service worker keeps for offline starts. */
-export function appFilesList(
-  bundleFiles: readonly string[],
-  publicFiles: readonly string[],
-): string[] {
+/**
+ * The list of the build's files, page first, that the service worker keeps for offline starts.
+ * The worker itself is not among them: the browser fetches it, never from its own cache, and it
+ * lies outside the listed assets.
+ */
+function appFilesList(bundleFiles: readonly string[], publicFiles: readonly string[]): string[] {
   const files = ['index.html', ...bundleFiles, ...publicFiles].filter(
-    (file) => !NOT_KEPT.has(file) && !file.endsWith('.map'),
+    (file) => !file.endsWith('.map'),
   );
   return [...new Set(files)];
 }

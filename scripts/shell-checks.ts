@@ -35,9 +35,7 @@ function androidString(strings: string, name: string): string | undefined {
 }
 
 // Every app the map-app launcher asks about.
-function probes(): { ios?: string; android?: string }[] {
-  return Object.values(MAP_APP_PROBES);
-}
+const PROBES: readonly { ios?: string; android?: string }[] = Object.values(MAP_APP_PROBES);
 
 /** Problems in the committed shell sources; none when they are in order. */
 export function checkShellSources(root: string, expected: ShellExpectations): string[] {
@@ -77,7 +75,7 @@ export function checkShellSources(root: string, expected: ShellExpectations): st
   const visible = queries.flatMap((q) =>
     [...q.matchAll(/<package\s+android:name="([^"]+)"/g)].map((m) => m[1]),
   );
-  for (const { android } of probes()) {
+  for (const { android } of PROBES) {
     if (android) expect(visible.includes(android), `Android: map app ${android} declared`);
   }
   const javaDir = `android/app/src/main/java/${expected.appId.replaceAll('.', '/')}`;
@@ -123,7 +121,7 @@ export function checkShellSources(root: string, expected: ShellExpectations): st
     'iOS: incoming links with the app id as scheme',
   );
   const queried = plistValues(plist, 'LSApplicationQueriesSchemes') ?? [];
-  for (const { ios } of probes()) {
+  for (const { ios } of PROBES) {
     const scheme = ios?.replace(/:\/\/$/, '');
     if (scheme) expect(queried.includes(scheme), `iOS: map app scheme ${scheme} declared`);
   }

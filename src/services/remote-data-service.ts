@@ -325,7 +325,6 @@ export class RemoteDataService {
     }
   }
 
-  /** HTTP failures become `VQConnectionException`; failures to read the answer pass unchanged. */
   /** An unreadable answer fails as a lost one would; it still reaches the crash reporters. */
   private async fetchOrFail<T>(
     client: AxiosCacheInstance,
@@ -341,6 +340,7 @@ export class RemoteDataService {
     }
   }
 
+  /** HTTP failures become `VQConnectionException`; failures to read the answer pass unchanged. */
   private async fetch<T>(
     client: AxiosCacheInstance,
     config: CacheRequestConfig<string>,

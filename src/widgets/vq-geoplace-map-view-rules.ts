@@ -145,7 +145,7 @@ export interface ItineraryDrawing {
   markers: VqMarker[];
   lines: string[];
   /** Legs whose line did not decode: left out of the lines and of the framing. */
-  brokenLegs: number[];
+  brokenLegs: { leg: number; line: string }[];
   geoplacesMapItinerary: Map<string, number>;
   bounds: LatLngBounds;
 }
@@ -167,7 +167,7 @@ export function itineraryDrawing(
   const geoplacesMapItinerary = new Map<string, number>();
   const markers: VqMarker[] = [];
   const lines: string[] = [];
-  const brokenLegs: number[] = [];
+  const brokenLegs: { leg: number; line: string }[] = [];
   const points: IPoint[] = [];
   for (let i = from; i <= to; i++) {
     const leg = itinerary.path?.[i];
@@ -180,7 +180,7 @@ export function itineraryDrawing(
         lines.push(leg.polyline_to_next);
         for (const [lat, lng] of line) points.push(new VQPoint(lat, lng));
       } else {
-        brokenLegs.push(i);
+        brokenLegs.push({ leg: i, line: leg.polyline_to_next });
       }
     }
     geoplacesMapItinerary.set(getKey(place), i);

@@ -112,7 +112,7 @@ export class VQGeoplaceMapViewState {
     this.geoplacesMapItinerary = new Map();
     const drawing = itineraryDrawing(itinerary, from, to);
     if (!drawing) return;
-    this.reportBrokenLines(itinerary, drawing.brokenLegs);
+    this.reportBrokenLines(drawing.brokenLegs);
     this.geoplacesMapItinerary = drawing.geoplacesMapItinerary;
     await controller.addVqMarkers(drawing.markers, drawing.lines);
     await controller.moveCamera(
@@ -120,9 +120,8 @@ export class VQGeoplaceMapViewState {
     );
   }
 
-  private reportBrokenLines(itinerary: Itinerary, legs: readonly number[]): void {
-    for (const leg of legs) {
-      const line = itinerary.path?.[leg]?.polyline_to_next ?? '';
+  private reportBrokenLines(legs: readonly { leg: number; line: string }[]): void {
+    for (const { leg, line } of legs) {
       if (this.reportedLines.has(line)) continue;
       this.reportedLines.add(line);
       this.actions.report(new Error(`Leg ${leg} of the walk has a line that does not decode`));

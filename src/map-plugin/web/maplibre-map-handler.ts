@@ -15,7 +15,7 @@ import { readList, readMap, type WireMap } from '../../map-plugin-platform/wire-
 import { NativeMethodChannel, type MethodCall } from '../../platform/method-channel';
 import { linePoints } from '../../utils/polyline';
 import { fitOf } from './camera-fit';
-import { labelAnchors, type Box } from './label-placement';
+import { labelAnchors, type Box, type Size } from './label-placement';
 import { drawMissingSprite } from './marker-sprites';
 import { showUserLocation, USER_LOCATION_LAYER } from './user-location-layer';
 
@@ -48,15 +48,19 @@ function collection(features: DrawnFeature[]): FeatureCollection<Geometry> {
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 
-// The drawn size of a name, wrapped as MapLibre wraps it; a little wider, as fonts differ.
-function labelSize(name: string): { width: number; height: number } {
-  measuring ??= document.createElement('canvas').getContext('2d');
-  const maxWidth = LABEL_MAX_WIDTH * LABEL_SIZE;
-  let width = name.length * LABEL_SIZE * 0.6;
-  if (measuring) {
-    measuring.font = LABEL_FONT;
-    width = measuring.measureText(name).width;
+function measuringContext(): CanvasRenderingContext2D | null {
+  if (measuring === undefined) {
+    measuring = document.createElement('canvas').getContext('2d');
+    if (measuring) measuring.font = LABEL_FONT;
   }
+  return measuring;
+}
+
+// The drawn size of a name, wrapped as MapLibre wraps it; a little wider, as fonts differ.
+function labelSize(name: string): Size {
+  const context = measuringContext();
+  const maxWidth = LABEL_MAX_WIDTH * LABEL_SIZE;
+  let width = context ? context.measureText(name).width : name.length * LABEL_SIZE * 0.6;
   width *= 1.1;
   const lines = Math.max(1, Math.ceil(width / maxWidth));
   return { width: Math.min(width, maxWidth), height: lines * LABEL_SIZE * LABEL_LINE_HEIGHT };
@@ -100,6 +104,7 @@ export class MapLibreMapHandler {
   private stopUserLocation: () => void = () => undefined;
   private compass: NavigationControl | undefined;
   private markers: DrawnFeature[] = [];
+  private labelSizes: Size[] = [];
   private placedLabels = '';
 
   constructor(
@@ -147,7 +152,6 @@ export class MapLibreMapHandler {
       this.placeLabels();
       this.send('camera#onIdle', { position: this.cameraPosition() });
     });
-    map.on('resize', () => this.placeLabels());
     map.on('rotate', () => this.showNorth());
     map.on('pitch', () => this.showNorth());
     map.on('idle', () => {
@@ -314,6 +318,8 @@ export class MapLibreMapHandler {
 
   private drawMarkers(args: WireMap): void {
     this.markers = readList(args.json_markers, 'json_markers').map(markerFeature);
+    // A name's size stays while the camera moves: measured once per drawing.
+    this.labelSizes = this.markers.map((m) => labelSize(String(m.properties.name ?? '')));
     const lines = lineFeatures(readList(args.json_lines, 'json_lines'));
     (this.map.getSource(LINE_SOURCE) as GeoJSONSource | undefined)?.setData(collection(lines));
     this.placedLabels = '';
@@ -340,12 +346,17 @@ export class MapLibreMapHandler {
     if (!source) return;
     const view = { width: this.container.clientWidth, height: this.container.clientHeight };
     const keepOut = this.controlBoxes();
-    for (const marker of this.markers) {
+    this.markers.forEach((marker, i) => {
       const [lng, lat] = (marker.geometry as Point).coordinates;
       const at = this.map.project([lng, lat]);
-      const size = labelSize(String(marker.properties.name ?? ''));
-      marker.properties.labelAnchors = labelAnchors(at, size, view, keepOut, LABEL_SIZE);
-    }
+      marker.properties.labelAnchors = labelAnchors(
+        at,
+        this.labelSizes[i],
+        view,
+        keepOut,
+        LABEL_SIZE,
+      );
+    });
     // Only a change is sent: each one lays the symbols out again.
     const placed = JSON.stringify(this.markers.map((m) => m.properties.labelAnchors));
     if (placed === this.placedLabels) return;

@@ -125,8 +125,6 @@ interface PreparedSection {
 
 type DownloadFunction = () => Promise<boolean>;
 
-const noPause = async (): Promise<void> => undefined;
-
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
@@ -281,10 +279,7 @@ export class DownloaderService {
    * Every distinct image value of the data file, at any depth outside hotels and offers. The
    * sections are long lists: their items are walked one by one, with `pause` in between.
    */
-  async countNumImagesToDownload(
-    data: unknown,
-    pause: () => Promise<void> = noPause,
-  ): Promise<Set<string>> {
+  async countNumImagesToDownload(data: unknown, pause: () => Promise<void>): Promise<Set<string>> {
     const found = new Set<string>();
     const take = (value: unknown, key?: string): void => {
       if (typeof value === 'string' && DBUtils.isAppImage(value)) found.add(value);
@@ -369,7 +364,7 @@ export class DownloaderService {
    */
   async downloadItemFiles(
     images: readonly NotedImage[],
-    pause: () => Promise<void> = noPause,
+    pause: () => Promise<void>,
   ): Promise<DownloadFunction[]> {
     const downloads: DownloadFunction[] = [];
     for (const { value, address } of images) {
@@ -492,8 +487,9 @@ export class DownloaderService {
     pause: () => Promise<void>,
   ): Promise<void> {
     for (const { dao, entities } of rows) {
+      const table = dao(database);
       for (let start = 0; start < entities.length; start += ROWS_PER_INSERT) {
-        await dao(database).insertAll(entities.slice(start, start + ROWS_PER_INSERT));
+        await table.insertAll(entities.slice(start, start + ROWS_PER_INSERT));
         await pause();
       }
     }
