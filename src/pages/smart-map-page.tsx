@@ -82,7 +82,7 @@ function Body({ state, onTap }: { state: SmartMapState; onTap: (index: number) =
       {/* Over the whole column, bar included: the section being fetched is the bar's. */}
       {state instanceof SmartMapFetchingState && (
         <div className="smart-map-progress" data-testid="smart-map-progress">
-          <VQProgressIndicatorWidget />
+          <VQProgressIndicatorWidget height="100%" />
         </div>
       )}
     </div>

@@ -1,13 +1,16 @@
 import { IonSpinner } from '@ionic/react';
 import { isIosLook } from './platform-look';
 
-/** The common loading view: as tall as the screen, so a scrolling parent scrolls past it. */
-export function VQProgressIndicatorWidget() {
+/**
+ * The common loading view: as tall as the screen by default, so a scrolling parent scrolls past
+ * it; a view over a column of its own fills that column.
+ */
+export function VQProgressIndicatorWidget({ height = '100vh' }: { height?: string }) {
   return (
     <div
       style={{
         width: '100%',
-        height: '100vh',
+        height,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
