@@ -4,7 +4,6 @@ import { createLogger, defineConfig, type Plugin } from 'vite';
 import { appFilesPlugin } from './scripts/app-files-plugin.ts';
 import { assetManifestPlugin } from './scripts/asset-manifest.ts';
 import { tfliteWasmPlugin } from './scripts/tflite-wasm-plugin.ts';
-import { TFLITE_WASM_DIR } from './src/services/ml/tflite-wasm-dir.ts';
 
 const publicDir = resolve(import.meta.dirname, 'public');
 
@@ -28,7 +27,7 @@ export default defineConfig({
   plugins: [
     react(),
     assetManifestPlugin(publicDir),
-    tfliteWasmPlugin(TFLITE_WASM_DIR),
+    tfliteWasmPlugin(),
     appFilesPlugin(publicDir),
     noWarnings,
   ],

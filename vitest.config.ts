@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './scripts/chromium-path.ts';
 import { tfliteWasmPlugin } from './scripts/tflite-wasm-plugin.ts';
-import { TFLITE_WASM_DIR } from './src/services/ml/tflite-wasm-dir.ts';
 import { TEST_TIMEOUT_MS, WAIT_MS } from './src/test-support/busy-machine.ts';
 
 const chromium = findChromium();
@@ -25,7 +24,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        plugins: [react(), tfliteWasmPlugin(TFLITE_WASM_DIR)],
+        plugins: [react(), tfliteWasmPlugin()],
         // Pre-bundled up front: a mid-run re-optimisation would reload the tests.
         optimizeDeps: {
           include: [

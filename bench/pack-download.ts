@@ -69,6 +69,7 @@ async function downloadOnce(root: string, run: number) {
       clock.mark('map');
       onEvent({ type: 'success' });
     },
+    async () => undefined,
   );
   downloader.callback = (status) => {
     if (status.phase === 'images') clock.mark('images');

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { openMainPage } from './city-main';
 
 // The city pack's page and what a traveller does with an installed pack.
 
@@ -81,4 +82,21 @@ export async function forgetFlagAndPictures(page: Page): Promise<void> {
 
 export async function downloadToCompletion(pack: Locator): Promise<void> {
   await expect(pack.getByText('Download completed')).toBeVisible({ timeout: 60_000 });
+}
+
+/** The main page, with the service worker in charge of the page's requests. */
+export async function openControlledMainPage(page: Page): Promise<void> {
+  await openMainPage(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Cuts the network of the whole context, the service worker's included; resolves with its mend. */
+export async function cutTheNetwork(context: BrowserContext): Promise<() => Promise<void>> {
+  const cut = (route: Route) => route.abort('internetdisconnected');
+  await context.setOffline(true);
+  await context.route(/./, cut);
+  return async () => {
+    await context.unroute(/./, cut);
+    await context.setOffline(false);
+  };
 }

@@ -1,13 +1,14 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openMainPage } from './city-main';
+import { expect, test, type Page } from '@playwright/test';
 import {
   LIST_PATH,
   OFFLINE_FLAG,
   back,
   browseTheCity,
+  cutTheNetwork,
   downloadToCompletion,
   forgetFlagAndPictures,
   offlineFlag,
+  openControlledMainPage,
   openPackPage,
   topPage,
 } from './city-pack';
@@ -21,12 +22,6 @@ test.use({
 
 const PACK_DATA_PATH = '/packs/borgomare/city-data.json';
 const MAP_TILES = /127\.0\.0\.1:4318\/maps\/tiles\//;
-
-/** The main page, with the service worker in charge of the page's requests. */
-async function openControlledMainPage(page: Page): Promise<void> {
-  await openMainPage(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** Downloads the pack from the main page; resolves on the page's last word. */
 async function download(page: Page, outcome: 'Download completed' | 'Error') {
@@ -84,11 +79,6 @@ async function browseOffline(page: Page, walk: string[]): Promise<void> {
   expect(await brokenImages(page)).toEqual([]);
 }
 
-async function cutTheNetwork(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route(/./, (route) => route.abort('internetdisconnected'));
-}
-
 test('after a download the app starts with no network, on a reload and in a new tab @both-looks', async ({
   page,
   context,
@@ -108,23 +98,17 @@ test('after a download the app starts with no network, on a reload and in a new 
   await browseOffline(other, walk);
   await other.close();
 
-  // A code file of an earlier build goes once the build now served has been loaded.
-  const earlierBuild = new URL('/static/index-0ld8uild.js', page.url()).href;
-  await page.evaluate(async (url) => {
-    await (await caches.open('vq-app')).put(url, new Response('export {};'));
+  // An earlier build goes once the build now served has been loaded.
+  const earlierBuild = 'vq-app-build-0ld8uild';
+  await page.evaluate(async (name) => {
+    const url = new URL('/static/index-0ld8uild.js', location.href).href;
+    await (await caches.open(name)).put(url, new Response('export {};'));
   }, earlierBuild);
   await context.unrouteAll();
   await context.setOffline(false);
   await page.reload();
   await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async (url) => (await (await caches.open('vq-app')).match(url)) !== undefined,
-        earlierBuild,
-      ),
-    )
-    .toBe(false);
+  await expect.poll(() => page.evaluate((name) => caches.has(name), earlierBuild)).toBe(false);
   await cutTheNetwork(context);
   await page.reload();
   await browseOffline(page, walk);

@@ -17,7 +17,7 @@ test.describe('tour pop-up', () => {
         }),
       ),
     );
-    const wasm = page.waitForResponse((response) => response.url().includes('/static/tflite/'));
+    const wasm = page.waitForResponse((response) => response.url().includes('/static/tflite-'));
     await landOnMainPage(page);
 
     const popup = page.getByTestId('gyg-prediction-alert');

@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 const packageDir = join(import.meta.dirname, '..', 'node_modules', '@tensorflow', 'tfjs-tflite');
 const wasmDir = join(packageDir, 'wasm');
+// The package's "module" entry does not resolve under Vite; its flat ES build does.
+const flatBuild = join(packageDir, 'dist', 'tf-tflite.fesm.js');
 
 // The single-threaded builds only: the app is not cross-origin isolated, so the runtime never
 // asks for the threaded ones.
@@ -17,11 +20,43 @@ const RUNTIME_FILES = [
 const contentType = (name: string) =>
   name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
 
-/** Serves and copies the TensorFlow Lite runtime files under `<base><dir>`. */
-export function tfliteWasmPlugin(dir: string): Plugin {
+// The package loads its runtime once when it is imported, before the app can name the runtime's
+// folder: this call is pointed at that folder.
+const EAGER_LOAD = 'EmscriptenModuleLoader.getInstance("","tflite_web_api",';
+
+/**
+ * The runtime's folder under the build's hashed files. The runtime names its files itself, so
+ * the folder's name carries their content's hash: an upgraded runtime is never taken for a kept
+ * one.
+ */
+function runtimeDir(): string {
+  const hash = createHash('sha256');
+  for (const name of RUNTIME_FILES) hash.update(name).update(readFileSync(join(wasmDir, name)));
+  return `static/tflite-${hash.digest('base64url').slice(0, 8)}/`;
+}
+
+/**
+ * Serves and copies the TensorFlow Lite runtime files under `<base><dir>`, the app reading that
+ * folder as `import.meta.env.VQ_TFLITE_WASM_DIR`.
+ */
+export function tfliteWasmPlugin(): Plugin {
+  const dir = runtimeDir();
+  let base = '/';
   return {
     name: 'tflite-wasm',
+    configResolved(config) {
+      base = config.base;
+    },
+    transform(code, id) {
+      if (id.split('?')[0] !== flatBuild) return null;
+      if (!code.includes(EAGER_LOAD)) {
+        throw new Error('The TensorFlow Lite package no longer loads its runtime as expected');
+      }
+      const pointed = `EmscriptenModuleLoader.getInstance(${JSON.stringify(base + dir)},"tflite_web_api",`;
+      return { code: code.replace(EAGER_LOAD, pointed), map: null };
+    },
     config: () => ({
+      define: { 'import.meta.env.VQ_TFLITE_WASM_DIR': JSON.stringify(dir) },
       build: {
         rollupOptions: {
           // The runtime's own module loader uses eval; nothing of ours can change that.
@@ -31,12 +66,11 @@ export function tfliteWasmPlugin(dir: string): Plugin {
           },
         },
       },
-      // The package's "module" entry does not resolve under Vite; its flat ES build does.
       resolve: {
         alias: [
           {
             find: /^@tensorflow\/tfjs-tflite$/,
-            replacement: join(packageDir, 'dist', 'tf-tflite.fesm.js'),
+            replacement: flatBuild,
           },
         ],
       },

@@ -72,6 +72,7 @@ import { DBService } from './services/offline/db-service';
 import { DBUtils } from './services/offline/db-utils';
 import { DownloaderService } from './services/offline/downloader-service';
 import { mapRegionOfMapView } from './services/offline/map-region-download';
+import { keepAppForOffline } from './platform/offline-app';
 import { PlatformService } from './services/platform-service';
 import { RemoteDataService } from './services/remote-data-service';
 import { RemoteConfigService } from './services/remote-config-service';
@@ -383,6 +384,7 @@ export async function init(): Promise<void> {
         new FetchPackHttpClient(),
         documentsFiles(() => DBUtils.directory()),
         mapRegionOfMapView,
+        keepAppForOffline,
       ),
     { dependsOn: [DBService, SettingsService] },
   );

@@ -11,7 +11,7 @@ import { SimpleBlocObserver } from './blocs/bloc_delegate';
 import { init } from './injection_container';
 import { Bloc } from './platform/bloc';
 import { reportError, startSentry } from './platform/crash-reporting';
-import { registerMapCacheWorker } from './platform/map-cache';
+import { registerOfflineWorker } from './platform/offline-worker';
 import { mapStyleUrl } from './map-plugin/map-settings';
 import { setLocalizationDelegate, type LocalizationDelegate } from './platform/translations';
 import { SplashScreenPage } from './pages/splash-screen-page';
@@ -23,7 +23,7 @@ window.addEventListener('unhandledrejection', (event) => void reportError(event.
 
 startSentry(import.meta.env.VITE_SENTRY_DSN ?? '');
 Bloc.observer = new SimpleBlocObserver();
-registerMapCacheWorker(mapStyleUrl());
+registerOfflineWorker(mapStyleUrl());
 
 const root = createRoot(document.getElementById('root')!);
 

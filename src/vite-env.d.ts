@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_HOTEL_SEARCH_AID?: string;
   readonly VITE_MAP_STYLE_URL?: string;
   readonly VITE_MAP_ACCESS_TOKEN?: string;
+  /** The TensorFlow Lite runtime's folder under the base, set by the build. */
+  readonly VQ_TFLITE_WASM_DIR: string;
 }

@@ -1,23 +1,67 @@
-// Apart from the worker's registration, so that only the map region's download carries it.
+import { workerKeepsApp } from './offline-worker';
 
-interface KeepAppAnswer {
-  kept: boolean;
-  error?: string;
+/** Keeps the app for starts with no network, telling how many of its files are kept. */
+export type AppKeeping = (onProgress: (done: number, total: number) => void) => Promise<void>;
+
+type KeepAppAnswer = { kept: boolean; error?: string } | { done: number; total: number };
+
+/** How long the worker may take to be ready: where it could not register, it never is. */
+export const WORKER_READY_BOUND_MS = 30_000;
+/** A file that tells nothing for this long fails the keeping (the worker watches each one). */
+export const APP_FILE_SILENCE_MS = 20_000;
+// The worker itself answers a silent file's failure; past this, it is taken as gone.
+const WORKER_SILENCE_MS = 3 * APP_FILE_SILENCE_MS;
+
+function within<T>(promise: Promise<T>, boundMs: number, failure: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failure)), boundMs);
+  });
+  return Promise.race([promise, bound]).finally(() => clearTimeout(timer));
 }
 
 /**
- * Has the service worker keep every file of the app, so that it starts with no network; fails
- * when it cannot. Without service workers there is nothing to keep.
+ * Has the service worker of `container` keep every file of the app; completes only once it is
+ * kept, and fails when the worker is not ready in time, refuses, or falls silent.
  */
-export async function keepAppForOffline(): Promise<void> {
-  if (!('serviceWorker' in navigator)) return;
-  const { active } = await navigator.serviceWorker.ready;
+export async function keepAppThrough(
+  container: Pick<ServiceWorkerContainer, 'ready'>,
+  onProgress: (done: number, total: number) => void,
+): Promise<void> {
+  const { active } = await within(
+    container.ready,
+    WORKER_READY_BOUND_MS,
+    'No service worker is ready to keep the app',
+  );
   if (!active) throw new Error('No service worker keeps the app');
   const channel = new MessageChannel();
-  const answer = new Promise<KeepAppAnswer>((resolve) => {
-    channel.port1.onmessage = (event: MessageEvent<KeepAppAnswer>) => resolve(event.data);
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  const answer = new Promise<void>((resolve, reject) => {
+    const wait = () => {
+      clearTimeout(silence);
+      silence = setTimeout(
+        () => reject(new Error('The service worker stopped keeping the app')),
+        WORKER_SILENCE_MS,
+      );
+    };
+    wait();
+    channel.port1.onmessage = ({ data }: MessageEvent<KeepAppAnswer>) => {
+      wait();
+      if ('done' in data) onProgress(data.done, data.total);
+      else if (data.kept) resolve();
+      else reject(new Error(`The app is not kept for offline use: ${data.error ?? 'no reason'}`));
+    };
   });
-  active.postMessage({ type: 'keep-app' }, [channel.port2]);
-  const { kept, error } = await answer;
-  if (!kept) throw new Error(`The app is not kept for offline use: ${error ?? 'no reason'}`);
+  active.postMessage({ type: 'keep-app', silenceMs: APP_FILE_SILENCE_MS }, [channel.port2]);
+  try {
+    await answer;
+  } finally {
+    clearTimeout(silence);
+    channel.port1.close();
+  }
 }
+
+/** The app's own worker keeps it; where the worker keeps no app, there is nothing to keep. */
+export const keepAppForOffline: AppKeeping = async (onProgress) => {
+  if (workerKeepsApp()) await keepAppThrough(navigator.serviceWorker, onProgress);
+};

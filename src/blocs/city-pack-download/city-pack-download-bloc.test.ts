@@ -71,8 +71,11 @@ describe('CityPackDownloadBloc', () => {
     ['database', 5000, 10000, 5],
     ['images', 35, 100, 34],
     ['images', 100, 100, 80],
-    ['maps', 50, 100, 90],
-    ['maps', 100, 100, 100],
+    ['maps', 50, 100, 85],
+    ['maps', 100, 100, 90],
+    ['app', 0, 80, 90],
+    ['app', 41, 80, 95],
+    ['app', 80, 80, 100],
     ['database', 10, -1, 0],
     ['global', 3, 4, 0],
   ])('maps %s %i/%i to %i %%', (phase, current, total, percent) => {
@@ -113,11 +116,12 @@ describe('CityPackDownloadBloc', () => {
     downloader.report('images', 35, 100);
     downloader.report('images', 35, 100);
     downloader.report('maps', 100, 100);
+    downloader.report('app', 80, 80);
     downloader.report('all', 1, 1);
     runs[0].resolve();
     await bloc.settled();
     await Promise.resolve();
-    expect(percents()).toEqual([0, 34, 34, 100]);
+    expect(percents()).toEqual([0, 34, 34, 90, 100]);
     expect(states.at(-1)).toEqual(new CityPackDownload_DownloadedState(city));
     expect(analytics.trackEvent).toHaveBeenLastCalledWith(
       'city_app_purchase_download_completed',

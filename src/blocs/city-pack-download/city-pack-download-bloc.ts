@@ -27,11 +27,15 @@ import {
   type CityPackDownloadState,
 } from './city-pack-download-state';
 
-/** The bar's share of each phase, in percent: database 10, images 70, map 20. */
+/**
+ * The bar's share of each phase, in percent: database 10, images 70, map 10 and the app itself
+ * 10 (kept for starts with no network, where a worker keeps it; elsewhere the bar ends at 90).
+ */
 const PHASE_PERCENT: Readonly<Record<string, readonly [start: number, share: number]>> = {
   database: [0, 10],
   images: [10, 70],
-  maps: [80, 20],
+  maps: [80, 10],
+  app: [90, 10],
 };
 
 /** The whole bar's percentage for one report of a phase; 0 for phases it does not know. */

@@ -5,8 +5,7 @@ import {
   NativeEventSink,
   type MethodCall,
 } from '../../platform/method-channel';
-import { MAP_CACHE_NAME } from '../../platform/map-cache';
-import { keepAppForOffline } from '../../platform/offline-app';
+import { MAP_CACHE_NAME } from '../../platform/offline-worker';
 import { preloadMapCode } from './maplibre-map-handler';
 import { regionResourceUrls, type MapStyleJson } from './region-resources';
 
@@ -39,10 +38,7 @@ async function storeAll(
   await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
 }
 
-/**
- * Puts the style, its sprites, glyphs, sources and tiles of the region into Cache Storage, then
- * has the app itself kept, so that the pack opens with no network.
- */
+/** Puts the style, its sprites, glyphs, sources and tiles of the region into Cache Storage. */
 async function download(definition: OfflineRegionDefinition, sink: NativeEventSink): Promise<void> {
   const send = (event: Record<string, unknown>) => sink.success(JSON.stringify(event));
   send({ status: 'start' });
@@ -66,7 +62,6 @@ async function download(definition: OfflineRegionDefinition, sink: NativeEventSi
     lastPercent = percent;
     send({ status: 'progress', progress: percent });
   });
-  await keepAppForOffline();
   send({ status: 'success' });
 }
 

@@ -1,5 +1,4 @@
 import type { MLInterpreter, MLInterpreterFactory } from './ml-interpreter';
-import { TFLITE_WASM_DIR } from './tflite-wasm-dir';
 
 /**
  * TensorFlow Lite in WebAssembly, loaded on first use so that it stays out of the first screen's
@@ -13,7 +12,7 @@ export const tfliteWebInterpreterFactory: MLInterpreterFactory = async (model) =
     import('@tensorflow/tfjs-backend-cpu'),
   ]);
   await tf.ready();
-  tflite.setWasmPath(`${import.meta.env.BASE_URL}${TFLITE_WASM_DIR}`);
+  tflite.setWasmPath(`${import.meta.env.BASE_URL}${import.meta.env.VQ_TFLITE_WASM_DIR}`);
   const bytes = model.slice().buffer;
   const loaded = await tflite.loadTFLiteModel(bytes, { numThreads: 1 });
   const interpreter: MLInterpreter = {

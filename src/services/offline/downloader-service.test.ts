@@ -4,6 +4,7 @@ import { VQConnectionException } from '../../exceptions/vq-connection-exception'
 import { AppDatabaseFactory, OFFLINE_TABLES } from '../../offline/models/app-database';
 import { OfflineCity } from '../../offline/models/offline-city';
 import type { DocumentsFiles } from '../../platform/documents-files';
+import type { AppKeeping } from '../../platform/offline-app';
 import type { SqlDatabase } from '../../platform/sql-database';
 import { SqlJsDatabase } from '../../platform/sql-js-database';
 import {
@@ -196,12 +197,20 @@ const MAP_DONE: MapRegionEvent[] = [
 // Every test has a database file of its own.
 let databases = 0;
 
+/** Keeps the app's two files at once. */
+const keepTwoFiles: AppKeeping = async (onProgress) => {
+  onProgress(1, 2);
+  onProgress(2, 2);
+};
+
 async function setUp({
   map = scriptedMap(...MAP_DONE).download,
+  keepApp = keepTwoFiles,
   root = ROOT,
   random = () => 0.5,
 }: {
   map?: ReturnType<typeof scriptedMap>['download'];
+  keepApp?: AppKeeping;
   root?: string | null;
   random?: () => number;
 } = {}) {
@@ -215,7 +224,15 @@ async function setUp({
   };
   const server = new ScriptedServer();
   const files = new MemoryFiles();
-  const downloader = new DownloaderService(dbService, settings, server, files, map, random);
+  const downloader = new DownloaderService(
+    dbService,
+    settings,
+    server,
+    files,
+    map,
+    keepApp,
+    random,
+  );
   const reports: string[] = [];
   downloader.callback = (status) =>
     reports.push(`${status.phase} ${status.current}/${status.total}`);
@@ -260,6 +277,8 @@ describe('DownloaderService', () => {
       'images 3/3',
       'maps 0/100',
       'maps 50/100',
+      'app 1/2',
+      'app 2/2',
       'all 1/1',
     ]);
     expect(server.requests.slice(0, 2)).toEqual([INDEX_URL, DATA_URL]);
@@ -506,6 +525,44 @@ describe('DownloaderService', () => {
       await done;
       expect(failure).toBeInstanceOf(VQConnectionException);
       expect(context.reports.at(-1)).toBe('maps 10/100');
+    });
+
+    it('keeping the app is a step of its own, waited for past the region silence time-out', async () => {
+      let kept!: () => void;
+      const context = await setUp({
+        keepApp: (onProgress) =>
+          new Promise((resolve) => {
+            onProgress(0, 5);
+            kept = resolve;
+          }),
+      });
+      fakeTimers();
+      let finished = false;
+      const done = context.downloader.download('borgomare').then(() => (finished = true));
+      for (let i = 0; i < 50 && !context.reports.includes('app 0/5'); i++) {
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      await vi.advanceTimersByTimeAsync(2 * MAP_REGION_SILENCE_MS);
+      expect(finished).toBe(false);
+      expect(context.reports).not.toContain('all 1/1');
+      expect(context.offline.size).toBe(0);
+      kept();
+      await done;
+      expect(context.reports.slice(-2)).toEqual(['app 0/5', 'all 1/1']);
+      expect(context.offline).toEqual(new Set(['borgomare']));
+    });
+
+    it('an app that cannot be kept fails the download before the rows and the flag', async () => {
+      const context = await setUp({
+        keepApp: async (onProgress) => {
+          onProgress(1, 3);
+          throw new Error('503 for app.js');
+        },
+      });
+      await expect(context.downloader.download('borgomare')).rejects.toThrow(VQConnectionException);
+      expect(context.reports.at(-1)).toBe('app 1/3');
+      expect(await context.cityName()).toBeNull();
+      expect(context.offline.size).toBe(0);
     });
 
     it('no environment or no receiver fails before the first report', async () => {

@@ -9,6 +9,7 @@ import {
   OfflineMetaGeoplaceDetails,
 } from '../../offline/models/offline-meta-geoplace';
 import type { DocumentsFiles } from '../../platform/documents-files';
+import type { AppKeeping } from '../../platform/offline-app';
 import { HttpStatusError, type PackHttpClient } from '../../platform/pack-http-client';
 import { retry } from '../../utils/retry';
 import { timeSlices } from '../../utils/time-slices';
@@ -148,8 +149,8 @@ function sectionItems(pack: JsonMap, key: string): JsonMap[] {
 
 /**
  * Installs a city pack for offline use: the index, the data file, the images, the map region,
- * then the rows in one transaction and the offline flag. Until all of it is there, the city's
- * earlier rows and flag stay as they were.
+ * the app itself, then the rows in one transaction and the offline flag. Until all of it is
+ * there, the city's earlier rows and flag stay as they were.
  */
 export class DownloaderService {
   mediaPath: string | null = null;
@@ -170,6 +171,7 @@ export class DownloaderService {
     private readonly http: PackHttpClient,
     private readonly files: DocumentsFiles,
     private readonly mapRegions: MapRegionDownload,
+    private readonly appKeeping: AppKeeping,
     private readonly random: () => number = Math.random,
   ) {}
 
@@ -220,6 +222,7 @@ export class DownloaderService {
       await this.runInBatches(await this.downloadItemFiles(section.images, pause));
     }
     if (!(await this.downloadMap(region))) throw new VQConnectionException();
+    await this.keepApp();
 
     await database.transaction(async () => {
       await this.deleteCity(database, citySlug);
@@ -469,6 +472,16 @@ export class DownloaderService {
         settle(false);
       }
     });
+  }
+
+  /** The app itself, kept for starts with no network: a step of its own, with no time-out here. */
+  private async keepApp(): Promise<void> {
+    try {
+      await this.appKeeping((done, total) => this.report(new DownloaderStatus('app', done, total)));
+    } catch (error) {
+      console.log(error);
+      throw new VQConnectionException({ cause: error });
+    }
   }
 
   async deleteCity(database: AppDatabase, citySlug: string): Promise<void> {

@@ -1,0 +1,379 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
+import { CUT_BODY_HEADER } from '../scripts/e2e-faults';
+import {
+  LIST_PATH,
+  back,
+  cutTheNetwork,
+  downloadToCompletion,
+  forgetFlagAndPictures,
+  offlineFlag,
+  openControlledMainPage,
+  openPackPage,
+  shownPercent,
+  topPage,
+} from './city-pack';
+
+// The service worker keeps the app whole, one build at a time: what a user meets when an update
+// of the app is cut short, when the store is full, and while a pack's download keeps the app.
+
+test.use({ locale: 'en-US' });
+
+const KEPT_CACHE = 'vq-app-kept';
+
+interface BuildList {
+  build: string;
+  files: string[];
+}
+
+/** The name of the cache of the build the app starts from with no network; null when none. */
+const keptCache = (page: Page) =>
+  page.evaluate(async (name) => {
+    const pointer = await (await caches.open(name)).match(new URL('kept-build', location.href));
+    return pointer ? ((await pointer.json()) as { cache: string }).cache : null;
+  }, KEPT_CACHE);
+
+/** The listed files that the kept build's cache lacks. */
+const missingFromKept = (page: Page, files: readonly string[]) =>
+  page.evaluate(
+    async ({ files, pointerCache }) => {
+      const pointer = await (
+        await caches.open(pointerCache)
+      ).match(new URL('kept-build', location.href));
+      if (!pointer) return files;
+      const kept = await caches.open(((await pointer.json()) as { cache: string }).cache);
+      const missing: string[] = [];
+      for (const file of files) {
+        const url = new URL(file === 'index.html' ? '/' : `/${file}`, location.href);
+        if (!(await kept.match(url, { ignoreVary: true }))) missing.push(file);
+      }
+      return missing;
+    },
+    { files, pointerCache: KEPT_CACHE },
+  );
+
+/** Asks the worker to keep the app, as a download does; its answer comes after any keeping before. */
+const askToKeepApp = (page: Page) =>
+  page.evaluate(async () => {
+    const { active } = await navigator.serviceWorker.ready;
+    const channel = new MessageChannel();
+    const answer = new Promise<{ kept: boolean }>((resolve) => {
+      channel.port1.onmessage = ({ data }: MessageEvent<{ kept?: boolean }>) => {
+        if (data.kept !== undefined) resolve({ kept: data.kept });
+      };
+    });
+    active?.postMessage({ type: 'keep-app' }, [channel.port2]);
+    return answer;
+  });
+
+async function servedList(request: APIRequestContext): Promise<BuildList> {
+  return (await (await request.get('/app-files.json')).json()) as BuildList;
+}
+
+/** The build's page and list, and its entry script, as the server has them. */
+async function servedBuild(request: APIRequestContext) {
+  const page = await (await request.get('/')).text();
+  const entry = /\/(static\/index-[\w-]{8}\.js)/.exec(page)?.[1];
+  if (!entry) throw new Error('The page names no entry script');
+  return { page, list: await servedList(request), entry };
+}
+
+const isPagePath = (url: URL) => url.pathname === '/';
+// The worker's own requests for keeping a file come from the worker's script; the page's
+// requests that the worker passes on, from the page.
+const isKeepingRequest = async (route: Route) =>
+  ((await route.request().headerValue('referer')) ?? '').includes('/offline-worker.js');
+
+/** Answers the worker's keeping of a file, whose server copy is at `served`. */
+type FileFault = (route: Route, served: string) => Promise<void>;
+const answer503 = (route: Route) => route.fulfill({ status: 503, body: 'down' });
+
+/**
+ * The server as it is after an update: another build, whose page loads its entry script under
+ * another name. The
+ * page and the list can each be of either build; `fault` answers the worker's keeping of the
+ * new entry script.
+ */
+async function serveUpdate(
+  context: BrowserContext,
+  request: APIRequestContext,
+  { pageOf = 'new', listOf = 'new' }: { pageOf?: 'old' | 'new'; listOf?: 'old' | 'new' } = {},
+) {
+  const old = await servedBuild(request);
+  const build = `${old.list.build.slice(0, -4)}0new`;
+  const entry = 'static/index-n3wbu1ld.js';
+  const renamed = (text: string) => text.replaceAll(old.entry, entry);
+  const page = renamed(old.page).replace(old.list.build, build);
+  // The old entry stays listed: the chunks it shares code with import it by its name.
+  const list: BuildList = { build, files: [...old.list.files, entry] };
+  let fault: FileFault | undefined;
+  await context.route(isPagePath, (route) =>
+    pageOf === 'new' ? route.fulfill({ body: page, contentType: 'text/html' }) : route.continue(),
+  );
+  await context.route('**/app-files.json', (route) =>
+    listOf === 'new' ? route.fulfill({ json: list }) : route.continue(),
+  );
+  await context.route(`**/${entry}`, async (route) => {
+    const served = new URL(`/${old.entry}`, route.request().url()).href;
+    if (fault && (await isKeepingRequest(route))) return fault(route, served);
+    return route.continue({ url: served });
+  });
+  return {
+    build,
+    list,
+    /** From now on, the worker's keeping of the new entry script meets `next`. */
+    setFault: (next: FileFault | undefined) => (fault = next),
+  };
+}
+
+async function expectOfflineStart(page: Page, context: BrowserContext): Promise<void> {
+  const mend = await cutTheNetwork(context);
+  await page.reload();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+  await mend();
+}
+
+async function downloadPack(page: Page): Promise<Locator> {
+  const pack = await openPackPage(page);
+  await pack.getByRole('button', { name: 'Download' }).tap();
+  return pack;
+}
+
+test.describe('an update of the app', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  for (const [cut, fault] of [
+    ['one of its files fails', answer503],
+    [
+      'the connection is lost while its files arrive',
+      (route: Route, served: string) =>
+        route.continue({
+          url: served,
+          headers: { ...route.request().headers(), [CUT_BODY_HEADER]: '1' },
+        }),
+    ],
+  ] as const) {
+    test(`cut short when ${cut} leaves the earlier build, and the next start keeps the new one`, async ({
+      page,
+      context,
+    }) => {
+      await openControlledMainPage(page);
+      await downloadToCompletion(await downloadPack(page));
+      await back(page);
+      const earlier = await keptCache(page);
+      expect(earlier).not.toBeNull();
+
+      const update = await serveUpdate(context, page.request);
+      update.setFault(fault);
+      await page.reload();
+      await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+      expect(await askToKeepApp(page)).toEqual({ kept: false });
+      expect(await keptCache(page)).toBe(earlier);
+      await expectOfflineStart(page, context);
+
+      update.setFault(undefined);
+      await page.reload();
+      await expect.poll(() => keptCache(page)).toBe(`vq-app-build-${update.build}`);
+      expect(await missingFromKept(page, update.list.files)).toEqual([]);
+      expect(await page.evaluate((name) => caches.has(name), earlier!)).toBe(false);
+      await expectOfflineStart(page, context);
+    });
+  }
+
+  for (const [pageOf, listOf] of [
+    ['new', 'old'],
+    ['old', 'new'],
+  ] as const) {
+    test(`whose page is of the ${pageOf} build and list of the ${listOf} one keeps the app whole`, async ({
+      page,
+      context,
+    }) => {
+      await openControlledMainPage(page);
+      await downloadToCompletion(await downloadPack(page));
+      await back(page);
+      const earlier = await keptCache(page);
+
+      await serveUpdate(context, page.request, { pageOf, listOf });
+      await page.reload();
+      await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+      await askToKeepApp(page);
+      expect(await keptCache(page)).toBe(earlier);
+      await context.unrouteAll();
+      await expectOfflineStart(page, context);
+    });
+  }
+});
+
+test('with every write to the store refused, the app starts and works online', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  await openControlledMainPage(page);
+  await downloadToCompletion(await downloadPack(page));
+  await back(page);
+  await forgetFlagAndPictures(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: 0,
+  });
+
+  for (const keptBefore of [true, false]) {
+    if (!keptBefore) {
+      await page.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+    }
+    await page.reload();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({
+      timeout: 20_000,
+    });
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === LIST_PATH);
+    await page.getByTestId('single-city-main-attractions').tap();
+    await asked;
+    await expect(topPage(page).getByText('Sea Museum', { exact: true })).toBeVisible();
+    await back(page);
+  }
+});
+
+test.describe('keeping the app while a pack downloads', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  /** Holds the worker's keeping of one listed code file; resolves its route once released. */
+  async function holdOneFile(context: BrowserContext, request: APIRequestContext) {
+    const { files } = await servedList(request);
+    const held = files.find((file) => /^static\/geoplace-list-page-[\w-]{8}\.js$/.test(file));
+    if (!held) throw new Error('No list page among the listed files');
+    let release: (() => void) | undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked = new Promise<void>((resolve) =>
+      context.route(`**/${held}`, async (route) => {
+        if (!(await isKeepingRequest(route))) return route.continue();
+        resolve();
+        await released;
+        await route.continue().catch(() => undefined);
+      }),
+    );
+    return { files, asked, release: () => release?.() };
+  }
+
+  test('shows its own progress, and completes only once every listed file is kept', async ({
+    page,
+    context,
+  }) => {
+    const held = await holdOneFile(context, page.request);
+    await openControlledMainPage(page);
+    const pack = await downloadPack(page);
+    await held.asked;
+    await expect.poll(() => shownPercent(pack)).toBeGreaterThan(90);
+    expect(await shownPercent(pack)).toBeLessThan(100);
+    expect(await offlineFlag(page)).toBeNull();
+    held.release();
+    await downloadToCompletion(pack);
+    expect(await missingFromKept(page, held.files)).toEqual([]);
+  });
+
+  for (const [fault, apply] of [
+    ['answers 503', answer503],
+    ['is held past the bound', (): Promise<void> => new Promise(() => undefined)],
+  ] as const) {
+    test(`with a listed file that ${fault} ends in its error, with no offline flag`, async ({
+      page,
+      context,
+    }) => {
+      const { files } = await servedList(page.request);
+      const failing = files.find((file) => /^static\/my-guide-page-[\w-]{8}\.js$/.test(file));
+      await context.route(`**/${failing}`, async (route) =>
+        (await isKeepingRequest(route)) ? apply(route) : route.continue(),
+      );
+      await openControlledMainPage(page);
+      const pack = await downloadPack(page);
+      await expect(pack.getByText('Error', { exact: true })).toBeVisible({ timeout: 90_000 });
+      await expect(pack.getByText('Download completed')).toHaveCount(0);
+      expect(await offlineFlag(page)).toBeNull();
+      expect(await keptCache(page)).toBeNull();
+    });
+  }
+});
+
+test.describe('with the app kept', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  test.beforeEach(async ({ page }) => {
+    await openControlledMainPage(page);
+    await downloadToCompletion(await downloadPack(page));
+    await back(page);
+  });
+
+  test('an online start gets the server’s copy of a file that is not hashed, and keeps it', async ({
+    page,
+  }) => {
+    const file = '/assets/i18n/en.json';
+    const served = await (await page.request.get(file)).text();
+    const keptCopy = () =>
+      page.evaluate(async (file) => {
+        const kept = await caches.match(new URL(file, location.href), { ignoreVary: true });
+        return kept?.text();
+      }, file);
+    await page.evaluate(async (file) => {
+      const url = new URL(file, location.href);
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        if (await cache.match(url)) await cache.put(url, new Response('{"stale": "copy"}'));
+      }
+    }, file);
+    expect(await keptCopy()).toBe('{"stale": "copy"}');
+
+    await page.reload();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+    expect(await page.evaluate((file) => fetch(file).then((r) => r.text()), file)).toBe(served);
+    await expect.poll(keptCopy).toBe(served);
+  });
+
+  test('a missing file is never kept for the app: with no network it fails', async ({
+    page,
+    context,
+  }) => {
+    const missing = '/assets/json/no-such-file.json';
+    const online = await page.evaluate(async (file) => {
+      const response = await fetch(file);
+      return response.headers.get('content-type');
+    }, missing);
+    expect(online).toMatch(/text\/html/);
+    await cutTheNetwork(context);
+    const offline = await page.evaluate(
+      (file) =>
+        fetch(file).then(
+          (response) => `answered ${response.status} ${response.headers.get('content-type')}`,
+          () => 'failed',
+        ),
+      missing,
+    );
+    expect(offline).toBe('failed');
+    await page.reload();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({
+      timeout: 20_000,
+    });
+  });
+});
+
+test('no request of a start answers 404', async ({ page, context }) => {
+  const notFound: string[] = [];
+  context.on('response', (response) => {
+    if (response.status() === 404) notFound.push(response.url());
+  });
+  const runtime = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+  await openControlledMainPage(page);
+  expect((await runtime).ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+  expect(notFound).toEqual([]);
+});
