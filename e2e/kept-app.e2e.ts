@@ -97,22 +97,25 @@ const answer503 = (route: Route) => route.fulfill({ status: 503, body: 'down' })
 
 /**
  * The server as it is after an update: another build, whose page loads its entry script under
- * another name. The
- * page and the list can each be of either build; `fault` answers the worker's keeping of the
- * new entry script.
+ * another name. The page and the list can each be of either build; `fault` answers the worker's
+ * keeping of the new entry script. The new list names the old entry too unless `partial`: the
+ * chunks the entry shares code with import it by its old name.
  */
 async function serveUpdate(
   context: BrowserContext,
   request: APIRequestContext,
-  { pageOf = 'new', listOf = 'new' }: { pageOf?: 'old' | 'new'; listOf?: 'old' | 'new' } = {},
+  {
+    pageOf = 'new',
+    listOf = 'new',
+    partial = false,
+  }: { pageOf?: 'old' | 'new'; listOf?: 'old' | 'new'; partial?: boolean } = {},
 ) {
   const old = await servedBuild(request);
   const build = `${old.list.build.slice(0, -4)}0new`;
   const entry = 'static/index-n3wbu1ld.js';
-  const renamed = (text: string) => text.replaceAll(old.entry, entry);
-  const page = renamed(old.page).replace(old.list.build, build);
-  // The old entry stays listed: the chunks it shares code with import it by its name.
-  const list: BuildList = { build, files: [...old.list.files, entry] };
+  const page = old.page.replaceAll(old.entry, entry).replace(old.list.build, build);
+  const files = partial ? old.list.files.filter((file) => file !== old.entry) : old.list.files;
+  const list: BuildList = { build, files: [...files, entry] };
   let fault: FileFault | undefined;
   await context.route(isPagePath, (route) =>
     pageOf === 'new' ? route.fulfill({ body: page, contentType: 'text/html' }) : route.continue(),
@@ -170,10 +173,10 @@ test.describe('an update of the app', () => {
       const earlier = await keptCache(page);
       expect(earlier).not.toBeNull();
 
+      // Asked by the page already running, as a second pack's download would: the page has
+      // loaded none of the new build's files.
       const update = await serveUpdate(context, page.request);
       update.setFault(fault);
-      await page.reload();
-      await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
       expect(await askToKeepApp(page)).toEqual({ kept: false });
       expect(await keptCache(page)).toBe(earlier);
       await expectOfflineStart(page, context);
@@ -200,7 +203,7 @@ test.describe('an update of the app', () => {
       await back(page);
       const earlier = await keptCache(page);
 
-      await serveUpdate(context, page.request, { pageOf, listOf });
+      await serveUpdate(context, page.request, { pageOf, listOf, partial: true });
       await page.reload();
       await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
       await askToKeepApp(page);
@@ -223,7 +226,8 @@ test('with every write to the store refused, the app starts and works online', a
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', {
     origin: new URL(page.url()).origin,
-    quotaSize: 0,
+    // The least quota there is (none means the default one): every write is over it.
+    quotaSize: 1,
   });
 
   for (const keptBefore of [true, false]) {
@@ -265,7 +269,7 @@ test.describe('keeping the app while a pack downloads', () => {
     return { files, asked, release: () => release?.() };
   }
 
-  test('shows its own progress, and completes only once every listed file is kept', async ({
+  test('shows its own progress, and completes only once every listed file is kept @both-looks', async ({
     page,
     context,
   }) => {
@@ -283,6 +287,11 @@ test.describe('keeping the app while a pack downloads', () => {
 
   for (const [fault, apply] of [
     ['answers 503', answer503],
+    [
+      'is missing, the server answering with the app’s page',
+      (route: Route) =>
+        route.fulfill({ body: '<!doctype html><p>app</p>', contentType: 'text/html' }),
+    ],
     ['is held past the bound', (): Promise<void> => new Promise(() => undefined)],
   ] as const) {
     test(`with a listed file that ${fault} ends in its error, with no offline flag`, async ({
