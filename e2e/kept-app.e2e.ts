@@ -374,15 +374,27 @@ test.describe('with the app kept', () => {
   });
 });
 
-test('no request of a start answers 404', async ({ page, context }) => {
-  const notFound: string[] = [];
-  context.on('response', (response) => {
-    if (response.status() === 404) notFound.push(response.url());
+// The server answers a file it lacks with 404, or with the app's page in its place.
+test('no request of a start asks for a file that is not there', async ({ page, context }) => {
+  const notThere: string[] = [];
+  context.on('response', async (response) => {
+    const isPage = new URL(response.url()).pathname === '/';
+    const html = (await response.headerValue('content-type'))?.startsWith('text/html');
+    if (response.status() === 404 || (html && !isPage)) notThere.push(response.url());
   });
-  const runtime = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+  // The classifier's runtime loads a few seconds into a later session.
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'vq-dev-remote-config',
+      JSON.stringify({ DEFAULT_GYG_PREDICTION_SECONDS_ACTIVATION_NOT_FIRST_SESSION: 2 }),
+    ),
+  );
   await openControlledMainPage(page);
-  expect((await runtime).ok()).toBe(true);
+  const runtime = page.waitForResponse((response) =>
+    /\/static\/tflite-.*\.wasm$/.test(response.url()),
+  );
   await page.reload();
   await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
-  expect(notFound).toEqual([]);
+  expect((await runtime).ok()).toBe(true);
+  expect(notThere).toEqual([]);
 });
