@@ -100,3 +100,17 @@ export async function cutTheNetwork(context: BrowserContext): Promise<() => Prom
     await context.setOffline(false);
   };
 }
+
+/** Asks the worker to keep the app, as a download does; its answer comes after any keeping before. */
+export const askToKeepApp = (page: Page) =>
+  page.evaluate(async () => {
+    const { active } = await navigator.serviceWorker.ready;
+    const channel = new MessageChannel();
+    const answer = new Promise<{ kept: boolean }>((resolve) => {
+      channel.port1.onmessage = ({ data }: MessageEvent<{ kept?: boolean }>) => {
+        if (data.kept !== undefined) resolve({ kept: data.kept });
+      };
+    });
+    active?.postMessage({ type: 'keep-app' }, [channel.port2]);
+    return answer;
+  });

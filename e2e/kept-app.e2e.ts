@@ -10,6 +10,7 @@ import {
 import { CUT_BODY_HEADER } from '../scripts/e2e-faults';
 import {
   LIST_PATH,
+  askToKeepApp,
   back,
   cutTheNetwork,
   downloadToCompletion,
@@ -58,20 +59,6 @@ const missingFromKept = (page: Page, files: readonly string[]) =>
     },
     { files, pointerCache: KEPT_CACHE },
   );
-
-/** Asks the worker to keep the app, as a download does; its answer comes after any keeping before. */
-const askToKeepApp = (page: Page) =>
-  page.evaluate(async () => {
-    const { active } = await navigator.serviceWorker.ready;
-    const channel = new MessageChannel();
-    const answer = new Promise<{ kept: boolean }>((resolve) => {
-      channel.port1.onmessage = ({ data }: MessageEvent<{ kept?: boolean }>) => {
-        if (data.kept !== undefined) resolve({ kept: data.kept });
-      };
-    });
-    active?.postMessage({ type: 'keep-app' }, [channel.port2]);
-    return answer;
-  });
 
 async function servedList(request: APIRequestContext): Promise<BuildList> {
   return (await (await request.get('/app-files.json')).json()) as BuildList;
@@ -149,8 +136,16 @@ async function downloadPack(page: Page): Promise<Locator> {
   return pack;
 }
 
+/** Downloads the pack, which keeps the app; back on the main page. */
+async function keepTheApp({ page }: { page: Page }): Promise<void> {
+  await openControlledMainPage(page);
+  await downloadToCompletion(await downloadPack(page));
+  await back(page);
+}
+
 test.describe('an update of the app', () => {
   test.describe.configure({ timeout: 180_000 });
+  test.beforeEach(keepTheApp);
 
   for (const [cut, fault] of [
     ['one of its files fails', answer503],
@@ -167,9 +162,6 @@ test.describe('an update of the app', () => {
       page,
       context,
     }) => {
-      await openControlledMainPage(page);
-      await downloadToCompletion(await downloadPack(page));
-      await back(page);
       const earlier = await keptCache(page);
       expect(earlier).not.toBeNull();
 
@@ -198,11 +190,7 @@ test.describe('an update of the app', () => {
       page,
       context,
     }) => {
-      await openControlledMainPage(page);
-      await downloadToCompletion(await downloadPack(page));
-      await back(page);
       const earlier = await keptCache(page);
-
       await serveUpdate(context, page.request, { pageOf, listOf, partial: true });
       await page.reload();
       await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
@@ -219,9 +207,7 @@ test('with every write to the store refused, the app starts and works online', a
   context,
 }) => {
   test.setTimeout(150_000);
-  await openControlledMainPage(page);
-  await downloadToCompletion(await downloadPack(page));
-  await back(page);
+  await keepTheApp({ page });
   await forgetFlagAndPictures(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', {
@@ -316,11 +302,7 @@ test.describe('keeping the app while a pack downloads', () => {
 test.describe('with the app kept', () => {
   test.describe.configure({ timeout: 150_000 });
 
-  test.beforeEach(async ({ page }) => {
-    await openControlledMainPage(page);
-    await downloadToCompletion(await downloadPack(page));
-    await back(page);
-  });
+  test.beforeEach(keepTheApp);
 
   test('an online start gets the server’s copy of a file that is not hashed, and keeps it', async ({
     page,

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { askToKeepApp } from './city-pack';
 import { drawnMap, seaPixels } from './map-view';
 import { interceptOpenedLinks, openedLinks } from './opened-links';
 
@@ -91,6 +92,8 @@ test.describe('maps', () => {
         }),
     );
     expect(outcome).not.toContain('Error');
+    // A pack's download keeps the app itself after its region; here the region came alone.
+    expect(await askToKeepApp(page)).toEqual({ kept: true });
 
     await page.getByTestId('test-page').getByRole('button', { name: 'back' }).click();
     await openCollection(page, 'attractions');
