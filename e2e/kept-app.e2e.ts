@@ -215,6 +215,10 @@ test('with every write to the store refused, the app starts and works online', a
     // The least quota there is (none means the default one): every write is over it.
     quotaSize: 1,
   });
+  const refusals: string[] = [];
+  context.on('console', (message) => {
+    if (message.worker() && message.text().includes('cannot keep')) refusals.push(message.text());
+  });
 
   for (const keptBefore of [true, false]) {
     if (!keptBefore) {
@@ -231,6 +235,8 @@ test('with every write to the store refused, the app starts and works online', a
     await asked;
     await expect(topPage(page).getByText('Sea Museum', { exact: true })).toBeVisible();
     await back(page);
+    // Every copy of the kept build's files was refused; the worker said so once.
+    if (keptBefore) await expect.poll(() => refusals.length).toBe(1);
   }
 });
 
