@@ -42,21 +42,26 @@ function runtimeDir(): string {
 export function tfliteWasmPlugin(): Plugin {
   const dir = runtimeDir();
   let base = '/';
+  const pointEagerLoad = (code: string, id: string) => {
+    if (id.split('?')[0] !== flatBuild) return null;
+    if (!code.includes(EAGER_LOAD)) {
+      throw new Error('The TensorFlow Lite package no longer loads its runtime as expected');
+    }
+    const pointed = `EmscriptenModuleLoader.getInstance(${JSON.stringify(base + dir)},"tflite_web_api",`;
+    return { code: code.replace(EAGER_LOAD, pointed), map: null };
+  };
   return {
     name: 'tflite-wasm',
     configResolved(config) {
       base = config.base;
     },
-    transform(code, id) {
-      if (id.split('?')[0] !== flatBuild) return null;
-      if (!code.includes(EAGER_LOAD)) {
-        throw new Error('The TensorFlow Lite package no longer loads its runtime as expected');
-      }
-      const pointed = `EmscriptenModuleLoader.getInstance(${JSON.stringify(base + dir)},"tflite_web_api",`;
-      return { code: code.replace(EAGER_LOAD, pointed), map: null };
-    },
+    transform: pointEagerLoad,
     config: () => ({
       define: { 'import.meta.env.VQ_TFLITE_WASM_DIR': JSON.stringify(dir) },
+      // The development server bundles the package ahead: it is pointed there too.
+      optimizeDeps: {
+        rolldownOptions: { plugins: [{ name: 'tflite-eager-load', transform: pointEagerLoad }] },
+      },
       build: {
         rollupOptions: {
           // The runtime's own module loader uses eval; nothing of ours can change that.
