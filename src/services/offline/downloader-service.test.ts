@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VQConnectionException } from '../../exceptions/vq-connection-exception';
 import { AppDatabaseFactory, OFFLINE_TABLES } from '../../offline/models/app-database';
 import { OfflineCity } from '../../offline/models/offline-city';
+import { LANGUAGES } from '../../offline/models/offline-table';
 import type { DocumentsFiles } from '../../platform/documents-files';
 import type { SqlDatabase } from '../../platform/sql-database';
 import { SqlJsDatabase } from '../../platform/sql-js-database';
@@ -18,6 +19,7 @@ import {
   DownloaderService,
   DownloaderStatus,
   MAP_REGION_SILENCE_MS,
+  PackStorageError,
 } from './downloader-service';
 import type { MapRegion, MapRegionEvent } from './map-region-download';
 
@@ -32,6 +34,14 @@ const DATA_URL = `${ROOT}/packs/borgomare.json`;
 
 type Json = Record<string, unknown>;
 
+/** A text in every content language, as the pack's columns hold it. */
+function everyLanguage(stem: string, text: string): Json {
+  return Object.fromEntries(LANGUAGES.map((code) => [`${stem}_${code}`, text]));
+}
+
+// Pictures the tests do not follow are web addresses: no pack image, nothing fetched.
+const WEB_PICTURE = 'https://cdn.test/picture.png';
+
 function place(id: number, slug: string, extra: Json = {}): Json {
   return {
     id,
@@ -41,9 +51,13 @@ function place(id: number, slug: string, extra: Json = {}): Json {
     browsing_category: 'BROWSING_ATTRACTIONS_CATEGORY',
     latitude: 44.39,
     longitude: 8.95,
-    name_en: slug,
+    ...everyLanguage('name', slug),
     public_tags: ['view'],
     image_200x200_url: `borgomare/places/${slug}-200x200.png`,
+    image_400x200_url: WEB_PICTURE,
+    image_800x400_url: WEB_PICTURE,
+    nearest_attractions: [],
+    similar_geoplaces: [[11, 'torre-nera', 'ATTRACTION']],
     free_wifi: true,
     ...extra,
   };
@@ -57,7 +71,7 @@ function pack(name = 'Borgomare'): Json {
       slug: 'borgomare',
       latitude: 44.4,
       longitude: 8.95,
-      name_en: name,
+      ...everyLanguage('name', name),
       cover_image_400x200_url: 'borgomare/city/cover-400x200.png',
       bounding_box_ne_latitude: 44.42,
       bounding_box_ne_longitude: 8.99,
@@ -79,11 +93,22 @@ function pack(name = 'Borgomare'): Json {
         id: 21,
         city_slug: 'borgomare',
         slug: 'by-the-sea',
-        name_en: 'By the sea',
-        geoplaces_ids: [],
+        ...everyLanguage('name', 'By the sea'),
+        image_400x200_url: WEB_PICTURE,
+        local_id: 31,
+        geoplaces_ids: [[12, 'sea-museum', 'ATTRACTION']],
       },
     ],
-    locals: [{ id: 31, city_slug: 'borgomare', slug: 'anna', name: 'Anna' }],
+    locals: [
+      {
+        id: 31,
+        city_slug: 'borgomare',
+        slug: 'anna',
+        name: 'Anna',
+        image_100x100_url: WEB_PICTURE,
+        image_200x200_url: WEB_PICTURE,
+      },
+    ],
     hotels: [place(41, 'hotel-faro', { image_200x200_url: 'borgomare/hotels/faro.png' })],
     special_offers: [],
   };
@@ -121,6 +146,9 @@ class ScriptedServer implements PackHttpClient {
     const next = this.replies.get(url)?.shift();
     if (next instanceof Error) throw next;
     if (typeof next === 'number' && next !== 200) throw new HttpStatusError(next, url);
+    // A picture's address answering with a page.
+    if (typeof next === 'string' && url !== DATA_URL)
+      return new Blob([next], { type: 'text/html' });
     if (url === DATA_URL) {
       const body = typeof next === 'string' ? next : this.data;
       const total = body.length;
@@ -129,7 +157,7 @@ class ScriptedServer implements PackHttpClient {
       }
       return new Blob([body]);
     }
-    return new Blob([`png of ${url}`]);
+    return new Blob([`png of ${url}`], { type: 'image/png' });
   }
 
   count(url: string): number {
@@ -137,14 +165,21 @@ class ScriptedServer implements PackHttpClient {
   }
 }
 
+type StoreCall = 'write' | 'rename' | 'listFolder';
+
 class MemoryFiles implements DocumentsFiles {
   readonly files = new Map<string, string>();
   readonly directories = new Set<string>();
   readonly listed: string[] = [];
-  /** So many picture writes are cut short. */
-  failWrites = 0;
+  /** What each call on a picture's path throws instead of doing its work. */
+  refused: Partial<Record<StoreCall, unknown>> = {};
+
+  private refuse(call: StoreCall, path: string) {
+    if (call in this.refused && path.includes('/borgomare/')) throw this.refused[call];
+  }
 
   async listFolder(folder: string) {
+    this.refuse('listFolder', folder);
     this.listed.push(folder);
     return new Set(
       [...this.files.keys()].filter((path) => path === `${folder}/${path.split('/').pop()}`),
@@ -155,12 +190,9 @@ class MemoryFiles implements DocumentsFiles {
   }
   async write(path: string, data: Blob) {
     const text = await data.text();
-    if (this.failWrites > 0 && path.endsWith('.part')) {
-      this.failWrites -= 1;
-      // A write cut short: half the bytes are there.
-      this.files.set(path, text.slice(0, text.length / 2));
-      throw new Error('write cut short');
-    }
+    // A write cut short: half the bytes are there.
+    if ('write' in this.refused) this.files.set(path, text.slice(0, text.length / 2));
+    this.refuse('write', path);
     this.files.set(path, text);
   }
   async readText(path: string) {
@@ -169,6 +201,7 @@ class MemoryFiles implements DocumentsFiles {
     return text;
   }
   async rename(from: string, to: string) {
+    this.refuse('rename', to);
     this.files.set(to, await this.readText(from));
     this.files.delete(from);
   }
@@ -364,14 +397,16 @@ describe('DownloaderService', () => {
 
   describe('image retries', () => {
     const COVER = `${MEDIA}borgomare/city/cover-400x200.png`;
+    const STORED_COVER = '/docs/borgomare/city/cover-400x200.png';
 
     it.each<[string, Answer[], number, boolean]>([
       ['two failures, then success', [503, new Error('socket hang up'), 200], 3, true],
       ['a 404 fails at once', [404], 1, false],
       ['a 403 fails at once', [403], 1, false],
+      ['a page instead of a picture fails at once', ['<html>Sign in</html>'], 1, false],
       ['twenty server errors', Array<Answer>(20).fill(500), 20, false],
     ])('%s', async (_, answers, requests, succeeds) => {
-      const { downloader, server, offline } = await setUp();
+      const { downloader, server, files, offline } = await setUp();
       fakeTimers();
       server.script(COVER, ...answers);
       const done = downloader.download('borgomare').then(
@@ -387,24 +422,44 @@ describe('DownloaderService', () => {
       expect(logs.filter((l) => l.startsWith('Retrying dowwnload image: '))).toHaveLength(
         Math.min(requests, 20) - 1,
       );
+      expect(files.files.has(STORED_COVER)).toBe(succeeds);
       expect(offline.size).toBe(succeeds ? 1 : 0);
     });
 
-    it('keeps a cut-short write away from the image path and fetches the image again', async () => {
-      const { downloader, server, files } = await setUp();
-      fakeTimers();
-      files.failWrites = 1;
-      const done = downloader.download('borgomare');
-      await vi.advanceTimersByTimeAsync(1);
-      // Between the cut-short attempt and its retry nothing looks like a finished image.
-      const cover = 'borgomare/city/cover-400x200.png';
-      expect(files.files.has(`/docs/${cover}`)).toBe(false);
-      expect([...files.files.keys()].filter((p) => p.endsWith('.part'))).toEqual([]);
-      await vi.runAllTimersAsync();
-      await done;
-      expect(files.files.get(`/docs/${cover}`)).toBe(`png of ${MEDIA}${cover}`);
-      expect(server.count(MEDIA + cover)).toBe(2);
-    });
+    // The store's refusals as the web store gives them, a rejection with no error among them.
+    it.each<[string, StoreCall, unknown]>([
+      [
+        'a full store',
+        'write',
+        new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      ],
+      ['an aborted write', 'write', new DOMException('The transaction was aborted.', 'AbortError')],
+      ['a refused rename', 'rename', null],
+      ['a folder that cannot be listed', 'listFolder', new Error('I/O error')],
+    ])(
+      '%s ends the download at once with its error, never asking again',
+      async (_, call, refusal) => {
+        const { downloader, server, files, offline, cityName, database } = await setUp();
+        await database.cityDao.insertAll([
+          new OfflineCity({ vq_id: 7, slug: 'borgomare', name_en: 'Old Borgomare' }),
+        ]);
+        fakeTimers();
+        files.refused = { [call]: refusal };
+        let failure: unknown;
+        const done = downloader.download('borgomare').catch((error: unknown) => (failure = error));
+        await vi.runAllTimersAsync();
+        await done;
+        expect(failure).toBeInstanceOf(PackStorageError);
+        expect((failure as PackStorageError).cause).toBe(refusal);
+        // Each picture asked for once at most: no retry, no wait.
+        for (const picture of PACK_IMAGES) expect(server.count(MEDIA + picture)).toBeLessThan(2);
+        expect(logs.some((l) => l.startsWith('Retrying dowwnload image: '))).toBe(false);
+        // Nothing half written under a picture's name, nor left beside it.
+        expect([...files.files.keys()].filter((p) => p.includes('/borgomare/'))).toEqual([]);
+        expect(await cityName()).toBe('Old Borgomare');
+        expect(offline.size).toBe(0);
+      },
+    );
   });
 
   describe('failures leave the previous city and the flag as they were', () => {
@@ -455,6 +510,49 @@ describe('DownloaderService', () => {
         'a bounding box value is text',
         data((p) => ((p.city as Json).bounding_box_sw_latitude = '44')),
         /bounding_box_sw_latitude/,
+      ],
+      // What the offline reads need of the rows, in every language.
+      ['a place has no id', data((p) => delete (p.attractions as Json[])[0].id), /"id"/],
+      [
+        'a place has no name in one language',
+        data((p) => delete (p.attractions as Json[])[1].name_de),
+        /"name"/,
+      ],
+      ['the city has no name', data((p) => delete (p.city as Json).name_it), /"name"/],
+      [
+        "a place's nearest places are absent",
+        data((p) => delete (p.attractions as Json[])[0].nearest_attractions),
+        /nearest_attractions/,
+      ],
+      [
+        'a place key is not a list',
+        data((p) => ((p.attractions as Json[])[1].similar_geoplaces = [11])),
+        /place key/,
+      ],
+      [
+        'the same place twice',
+        data((p) => (p.attractions as Json[]).push(place(13, 'torre-nera'))),
+        /twice/,
+      ],
+      [
+        'an item of another city',
+        data((p) => ((p.attractions as Json[])[1].city_slug = 'altrove')),
+        /altrove/,
+      ],
+      [
+        "a guide's author is not in the pack",
+        data((p) => ((p.featured_guides as Json[])[0].local_id = 99)),
+        /author/,
+      ],
+      [
+        'a guide has no picture',
+        data((p) => delete (p.featured_guides as Json[])[0].image_400x200_url),
+        /image_400x200_url/,
+      ],
+      [
+        'an author has no picture',
+        data((p) => delete (p.locals as Json[])[0].image_100x100_url),
+        /image_100x100_url/,
       ],
       [
         'an image answers 404',
