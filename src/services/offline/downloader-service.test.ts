@@ -20,6 +20,7 @@ import {
   DownloaderStatus,
   MAP_REGION_SILENCE_MS,
   PackStorageError,
+  type PageTurns,
 } from './downloader-service';
 import type { MapRegion, MapRegionEvent } from './map-region-download';
 
@@ -113,6 +114,10 @@ function pack(name = 'Borgomare'): Json {
     special_offers: [],
   };
 }
+
+/** So many attractions, each with a picture of its own. */
+const attractions = (count: number) =>
+  Array.from({ length: count }, (_, i) => place(100 + i, `place-${i}`));
 
 const PACK_IMAGES = [
   'borgomare/city/cover-400x200.png',
@@ -233,10 +238,12 @@ async function setUp({
   map = scriptedMap(...MAP_DONE).download,
   root = ROOT,
   random = () => 0.5,
+  turns,
 }: {
   map?: ReturnType<typeof scriptedMap>['download'];
   root?: string | null;
   random?: () => number;
+  turns?: PageTurns;
 } = {}) {
   databases += 1;
   const database = await AppDatabaseFactory.databaseBuilder(`pack-${databases}.db`).build();
@@ -248,7 +255,7 @@ async function setUp({
   };
   const server = new ScriptedServer();
   const files = new MemoryFiles();
-  const downloader = new DownloaderService(dbService, settings, server, files, map, random);
+  const downloader = new DownloaderService(dbService, settings, server, files, map, random, turns);
   const reports: string[] = [];
   downloader.callback = (status) =>
     reports.push(`${status.phase} ${status.current}/${status.total}`);
@@ -666,7 +673,7 @@ describe('DownloaderService', () => {
   it('has at most 10 images in flight, and starts a batch only when the last one ended', async () => {
     const { downloader, server } = await setUp();
     const data = pack();
-    data.attractions = Array.from({ length: 25 }, (_, i) => place(100 + i, `place-${i}`));
+    data.attractions = attractions(25);
     server.data = JSON.stringify(data);
     const held: (() => void)[] = [];
     const inFlightAtStart: number[] = [];
@@ -692,6 +699,61 @@ describe('DownloaderService', () => {
       ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
       ...[0, 1, 2, 3, 4],
     ]);
+  });
+
+  describe('a big pack', () => {
+    const PLACES = 1000;
+
+    async function bigPack(turns?: PageTurns) {
+      const open = vi.spyOn(SqlJsDatabase, 'open');
+      const context = await setUp({ turns });
+      const data = pack();
+      data.attractions = attractions(PLACES);
+      context.server.data = JSON.stringify(data);
+      const connection: SqlDatabase = await open.mock.results[0].value;
+      return { ...context, connection };
+    }
+
+    it('lets the page have its turns while it reads, checks and writes the items', async () => {
+      const timeline: string[] = [];
+      // Every slice is spent by the next look at the clock, as on a slow phone.
+      let clock = 0;
+      const { downloader, server, database } = await bigPack({
+        now: () => (clock += 1000),
+        turn: async () => void timeline.push('turn'),
+      });
+      const answer = server.download.bind(server);
+      server.download = (url, options) => {
+        if (url !== DATA_URL) timeline.push('picture');
+        return answer(url, options);
+      };
+      for (const dao of [database.metaGeoplaceDao, database.metaGeoplaceDetailsDao]) {
+        const insertAll = dao.insertAll.bind(dao);
+        dao.insertAll = (entities) => {
+          timeline.push('insert');
+          return insertAll(entities);
+        };
+      }
+      await downloader.download('borgomare');
+
+      // At least one turn for each item read before the first picture is asked for.
+      const beforePictures = timeline.slice(0, timeline.indexOf('picture'));
+      expect(beforePictures.filter((step) => step === 'turn').length).toBeGreaterThan(PLACES);
+      // A turn after each batch of rows.
+      const writes = timeline.slice(timeline.indexOf('insert'), timeline.lastIndexOf('insert') + 1);
+      expect(writes.filter((step) => step === 'insert')).toHaveLength(2 * (PLACES / 100));
+      expect(writes.join(' ')).not.toContain('insert insert');
+    });
+
+    it('writes every row of a table that takes more than one batch', async () => {
+      const { downloader, connection } = await bigPack();
+      await downloader.download('borgomare');
+      const ids = Array.from({ length: PLACES }, (_, i) => 100 + i);
+      for (const table of ['OfflineMetaGeoplace', 'OfflineMetaGeoplaceDetails']) {
+        const rows = await connection.query(`SELECT vq_id FROM ${table} ORDER BY vq_id`);
+        expect(rows.map((row) => row.vq_id)).toEqual(ids);
+      }
+    });
   });
 
   it('brings the image progress to its total: offers and hotels are neither counted nor fetched', async () => {
