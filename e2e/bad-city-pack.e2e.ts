@@ -1,9 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import {
-  LIST_PATH,
-  browseTheCity,
   installThenReopen,
   offlineFlag,
+  reloadAndBrowseFromThePack,
   storedPackFiles,
   topPage,
 } from './city-pack';
@@ -19,23 +18,6 @@ async function downloadFails(pack: Locator): Promise<void> {
   await pack.getByRole('button', { name: 'Download' }).tap();
   await expect(pack.getByText('Error', { exact: true })).toBeVisible();
   await expect(pack.getByRole('button', { name: 'back' })).toBeVisible();
-}
-
-/** After a reload, Attractions as the installed pack gives them, online and then offline. */
-async function attractionsFromThePack(page: Page): Promise<void> {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === LIST_PATH) asked.push(request.url());
-  });
-  await page.reload();
-  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('.vq-main-save-offline')).toHaveCount(0);
-  await page.getByTestId('single-city-main-attractions').tap();
-  await expect(topPage(page).getByText('Sea Museum', { exact: true })).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'back' }).tap();
-  await page.context().setOffline(true);
-  await browseTheCity(page);
-  expect(asked).toEqual([]);
 }
 
 test('a store that refuses its writes ends the download in its error at once, the pack kept', async ({
@@ -84,7 +66,12 @@ test('a pack with a place without its id is refused, and the installed pack work
   await downloadFails(pack);
   expect(await offlineFlag(page)).toBe('true');
   await context.unrouteAll();
-  await attractionsFromThePack(page);
+  // Attractions as the installed pack gives them, online and then offline.
+  await reloadAndBrowseFromThePack(page, async () => {
+    await page.getByTestId('single-city-main-attractions').tap();
+    await expect(topPage(page).getByText('Sea Museum', { exact: true })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'back' }).tap();
+  });
   expect(errors).toEqual([]);
 });
 

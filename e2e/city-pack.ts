@@ -56,6 +56,27 @@ export async function browseTheCity(page: Page): Promise<void> {
 }
 
 /**
+ * After a reload the city is read from the device, with no list asked of the server: what
+ * `online` does before the network is cut, then a browse of the city with no network.
+ */
+export async function reloadAndBrowseFromThePack(
+  page: Page,
+  online: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === LIST_PATH) asked.push(request.url());
+  });
+  await page.reload();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.vq-main-save-offline')).toHaveCount(0);
+  await online();
+  await page.context().setOffline(true);
+  await browseTheCity(page);
+  expect(asked).toEqual([]);
+}
+
+/**
  * The stored files of the city's pack (their paths under the documents folder), walked in the
  * web file store; with `forget`, each is removed on the way.
  */
