@@ -290,13 +290,13 @@ export class DownloaderService {
     // Everything is read and checked before anything is fetched or replaced.
     const pack = asJsonMap(data);
     const sections: PreparedSection[] = [];
-    const check = new OfflinePackCheck(citySlug);
+    const packCheck = new OfflinePackCheck(citySlug);
     for (const section of SECTIONS) {
       sections.push(
-        await this.prepareItems(sectionItems(pack, section.key), section, check, pause),
+        await this.prepareItems(sectionItems(pack, section.key), section, packCheck, pause),
       );
     }
-    check.guidesWithTheirAuthors();
+    packCheck.guidesWithTheirAuthors();
     const city = asJsonMap(pack.city);
     const region = mapRegionOf(city);
 
