@@ -29,11 +29,9 @@ class DiskFiles implements DocumentsFiles {
     await mkdir(path, { recursive: true });
   }
   async write(path: string, data: Blob) {
-    await writeFile(path, new Uint8Array(await data.arrayBuffer()));
-  }
-  async writeText(path: string, text: string) {
+    // The data file is the first thing written, before any folder is made.
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, text);
+    await writeFile(path, new Uint8Array(await data.arrayBuffer()));
   }
   readText(path: string) {
     return readFile(path, 'utf8');
