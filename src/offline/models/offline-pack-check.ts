@@ -73,10 +73,11 @@ export class OfflinePackCheck {
     const local = rowOf(OfflineLocal, rows[0]);
     this.ofTheCity(local.city_slug);
     for (const language of LANGUAGES) Local.fromJson(serverShape(local, language));
-    // A guide finds its author by the author's server id.
-    if (local.vq_id === null) throw new TypeError(`Author "${String(local.slug)}" has no id`);
-    if (this.locals.has(local.vq_id))
+    // A guide finds its author by the author's server id: one without is nobody's author.
+    if (local.vq_id === null) return;
+    if (this.locals.has(local.vq_id)) {
       throw new TypeError(`The pack has author ${local.vq_id} twice`);
+    }
     this.locals.set(local.vq_id, local);
   }
 
