@@ -557,6 +557,11 @@ describe('DownloaderService', () => {
         /image_400x200_url/,
       ],
       [
+        'the same author twice',
+        data((p) => (p.locals as Json[]).push({ ...(p.locals as Json[])[0], slug: 'anna-bis' })),
+        /twice/,
+      ],
+      [
         'an author has no picture',
         data((p) => delete (p.locals as Json[])[0].image_100x100_url),
         /image_100x100_url/,
