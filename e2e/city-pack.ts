@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { openMainPage } from './city-main';
 
 // The city pack's page and what a traveller does with an installed pack.
 
@@ -81,4 +82,24 @@ export async function forgetFlagAndPictures(page: Page): Promise<void> {
 
 export async function downloadToCompletion(pack: Locator): Promise<void> {
   await expect(pack.getByText('Download completed')).toBeVisible({ timeout: 60_000 });
+}
+
+/** The main page, with the service worker in charge of the page's requests. */
+export async function openControlledMainPage(page: Page): Promise<void> {
+  await openMainPage(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Downloads the pack from the main page; resolves on the page's last word. */
+export async function download(page: Page, outcome: 'Download completed' | 'Error') {
+  const pack = await openPackPage(page);
+  await pack.getByRole('button', { name: 'Download' }).tap();
+  if (outcome === 'Download completed') await downloadToCompletion(pack);
+  else await expect(pack.getByText('Error', { exact: true })).toBeVisible({ timeout: 60_000 });
+  return pack;
+}
+
+export async function cutTheNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route(/./, (route) => route.abort('internetdisconnected'));
 }
