@@ -131,6 +131,21 @@ describe('SharedPreferencesService', () => {
     expect(store.data.has('borgomare-itineraryen')).toBe(false);
   });
 
+  it('starts empty on a store that cannot be read, and reports it once', async () => {
+    const store = new MemoryPreferencesStore({ 'num-app-runs': 3 });
+    store.loadAll = async () => {
+      throw new DOMException('Access is denied', 'SecurityError');
+    };
+    store.refused.add('num-app-runs');
+    const reported: unknown[] = [];
+    const prefs = new SharedPreferencesService(store, (error) => reported.push(error));
+    await prefs.initialize();
+    expect(prefs.getInt('num-app-runs')).toBeUndefined();
+    await prefs.setInt('num-app-runs', 1);
+    expect(prefs.getInt('num-app-runs')).toBe(1);
+    expect(reported).toEqual([expect.objectContaining({ name: 'SecurityError' })]);
+  });
+
   it('refuses reads before initialize', () => {
     const prefs = new SharedPreferencesService(new MemoryPreferencesStore());
     expect(() => prefs.getBool('x')).toThrow(/before initialize/);

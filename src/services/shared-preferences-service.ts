@@ -29,8 +29,14 @@ export class SharedPreferencesService {
     private readonly reportRefusal: (error: unknown) => void = reportStoreRefusal,
   ) {}
 
+  /** A store that cannot even be read (storage turned off) leaves the app with an empty copy. */
   async initialize(): Promise<void> {
-    this.prefs = await this.store.loadAll();
+    try {
+      this.prefs = await this.store.loadAll();
+    } catch (error) {
+      this.prefs = new Map();
+      this.refused(error);
+    }
   }
 
   getBool(key: string): boolean | undefined {
@@ -54,7 +60,7 @@ export class SharedPreferencesService {
 
   /**
    * For a value whose failed write must not read as done: it reads back only once the store
-   * holds it, and a failed write leaves the earlier value.
+   * holds it (and no later change came meanwhile); a failed write leaves the earlier value.
    */
   async setBoolOnceStored(key: string, value: boolean): Promise<void> {
     const loaded = this.loaded;
@@ -105,9 +111,13 @@ export class SharedPreferencesService {
     try {
       await store();
     } catch (error) {
-      if (this.refusalReported) return;
-      this.refusalReported = true;
-      this.reportRefusal(error);
+      this.refused(error);
     }
+  }
+
+  private refused(error: unknown): void {
+    if (this.refusalReported) return;
+    this.refusalReported = true;
+    this.reportRefusal(error);
   }
 }
