@@ -187,19 +187,40 @@ async function rewriteWalks(page: Page, rewrite: (walk: { path: Leg[] }) => unkn
 }
 
 test.describe('odd walk answers', () => {
-  test('a walk without stops shows the error dialog and nothing is saved', async ({ page }) => {
-    const errors = pageErrors(page);
-    await openWalks(page);
-    await rewriteWalks(page, (walk) => ({ ...walk, path: [], num_paths: 3 }));
-    await page.getByTestId('generate-itinerary-button').tap();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('No connection');
-    await alert.getByRole('button', { name: 'OK' }).tap();
-    await expect(page.getByTestId('generate-itinerary-button')).toBeVisible();
-    await expect(page.getByTestId('itinerary-container')).toHaveCount(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY)).toBeNull();
-    expect(errors).toEqual([]);
-  });
+  const unreadable: [string, (walk: { path: Leg[] }) => unknown][] = [
+    ['without stops', (walk) => ({ ...walk, path: [], num_paths: 3 })],
+    [
+      'with a stop at latitude 200',
+      (walk) => ({
+        ...walk,
+        path: walk.path.map((leg, i) =>
+          i === 1 ? { ...leg, geoplace: { ...leg.geoplace, latitude: 200 } } : leg,
+        ),
+      }),
+    ],
+    [
+      'of 10,000 legs',
+      (walk) => {
+        const path = Array.from({ length: 10_000 }, (_, i) => walk.path[i % walk.path.length]);
+        return { ...walk, path, num_paths: path.length };
+      },
+    ],
+  ];
+  for (const [name, rewrite] of unreadable) {
+    test(`a walk ${name} shows the error dialog and nothing is saved`, async ({ page }) => {
+      const errors = pageErrors(page);
+      await openWalks(page);
+      await rewriteWalks(page, rewrite);
+      await page.getByTestId('generate-itinerary-button').tap();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('No connection');
+      await alert.getByRole('button', { name: 'OK' }).tap();
+      await expect(page.getByTestId('generate-itinerary-button')).toBeVisible();
+      await expect(page.getByTestId('itinerary-container')).toHaveCount(0);
+      expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY)).toBeNull();
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('a leg whose line is broken is left out: the other legs are drawn, nothing is uncaught', async ({
     page,
