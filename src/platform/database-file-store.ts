@@ -2,7 +2,10 @@ import { IndexedDbConnection, requestResult } from './indexeddb';
 
 /** Where the web keeps database files between runs. */
 export interface DatabaseFileStore {
-  /** The file's bytes; `undefined` when there is none; `UnreadableDatabaseFile` when not bytes. */
+  /**
+   * The file's bytes, `undefined` when there is none; fails with `UnreadableDatabaseFile` where
+   * what is stored under the name is not bytes.
+   */
   load(name: string): Promise<Uint8Array | undefined>;
   save(name: string, bytes: Uint8Array): Promise<void>;
 }
