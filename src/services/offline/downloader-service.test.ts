@@ -4,6 +4,7 @@ import { VQConnectionException } from '../../exceptions/vq-connection-exception'
 import { AppDatabaseFactory, OFFLINE_TABLES } from '../../offline/models/app-database';
 import { OfflineCity } from '../../offline/models/offline-city';
 import type { DocumentsFiles } from '../../platform/documents-files';
+import { writeThroughTemporary } from '../../platform/write-through-temporary';
 import type { SqlDatabase } from '../../platform/sql-database';
 import { SqlJsDatabase } from '../../platform/sql-js-database';
 import {
@@ -174,6 +175,10 @@ class MemoryFiles implements DocumentsFiles {
   }
   async remove(path: string) {
     this.files.delete(path);
+  }
+  // A write here can be cut short, as on a device.
+  writeWhole(path: string, data: Blob) {
+    return writeThroughTemporary(this, path, data);
   }
 }
 
