@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 // The city pack's page and what a traveller does with an installed pack.
 
@@ -11,6 +11,12 @@ export const topPage = (page: Page): Locator =>
 export const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).tap();
 export const offlineFlag = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), OFFLINE_FLAG);
+
+/** No network from now on: the browser is offline, and whatever still asks is refused. */
+export async function cutTheNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route(/./, (route) => route.abort('internetdisconnected'));
+}
 
 /** From the main page's save-offline button to the pack page, ready to download. */
 export async function openPackPage(page: Page): Promise<Locator> {

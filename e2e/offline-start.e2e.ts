@@ -1,10 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openMainPage } from './city-main';
 import {
   LIST_PATH,
   OFFLINE_FLAG,
   back,
   browseTheCity,
+  cutTheNetwork,
   downloadToCompletion,
   forgetFlagAndPictures,
   offlineFlag,
@@ -82,11 +83,6 @@ async function browseOffline(page: Page, walk: string[]): Promise<void> {
   await listMapIsDrawn(page);
   await savedWalkIsShown(page, walk);
   expect(await brokenImages(page)).toEqual([]);
-}
-
-async function cutTheNetwork(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route(/./, (route) => route.abort('internetdisconnected'));
 }
 
 test('after a download the app starts with no network, on a reload and in a new tab @both-looks', async ({
