@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { pageErrors } from './page-errors';
 
 test.use({ locale: 'en-US' });
 
@@ -129,4 +130,32 @@ test.describe("the browser's back and forward", () => {
     await expect(page.locator('[data-route="GeoplaceListPage"]')).toHaveCount(0);
     await expect(drawer).not.toHaveClass(/show-menu/);
   });
+
+  test("the hardware back on the main page is the browser's, and closes the drawer", async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    await openMainPage(page);
+    // What the shells' back button sends; the web has none of its own.
+    const hardwareBack = () =>
+      page.evaluate(async () => {
+        const app = (window as { Capacitor?: { Plugins: Record<string, HardwareBackPlugin> } })
+          .Capacitor!.Plugins.App;
+        await app.notifyListeners('backButton', { canGoBack: false });
+      });
+    await hardwareBack();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+
+    // The same back reaches the app: it closes the drawer.
+    await page.getByRole('button', { name: 'menu' }).click();
+    const drawer = page.getByTestId('vq-drawer');
+    await expect(drawer).toHaveClass(/show-menu/);
+    await hardwareBack();
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    expect(errors).toEqual([]);
+  });
 });
+
+interface HardwareBackPlugin {
+  notifyListeners(event: string, data: unknown): Promise<void>;
+}
