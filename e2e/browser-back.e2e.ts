@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
 import { pageErrors } from './page-errors';
+import { topPage } from './city-pack';
 
 test.use({ locale: 'en-US' });
 
@@ -91,7 +92,7 @@ test.describe("the browser's back and forward", () => {
       await open(page);
       const overlay = shown(page);
       await expect(overlay).toBeVisible();
-      const pageOf = page.locator('div.ion-page[data-route]:not([hidden])');
+      const pageOf = topPage(page);
       const routeName = await pageOf.getAttribute('data-route');
       expect([under, '']).toContain(routeName);
 

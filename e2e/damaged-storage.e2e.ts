@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { topPage } from './city-pack';
 
 test.use({ locale: 'en-US' });
 
 const GUIDE_KEY = 'CapacitorStorage.city-guide-borgomare';
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 
 /** Stores values before the app's first script runs, on the first load only. */
 async function storeOnce(page: Page, values: Record<string, string>): Promise<void> {
