@@ -13,6 +13,12 @@ export const back = (page: Page) => topPage(page).getByRole('button', { name: 'b
 export const offlineFlag = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), OFFLINE_FLAG);
 
+/** No network from now on: the browser is offline, and whatever still asks is refused. */
+export async function cutTheNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route(/./, (route) => route.abort('internetdisconnected'));
+}
+
 /** From the main page's save-offline button to the pack page, ready to download. */
 export async function openPackPage(page: Page): Promise<Locator> {
   await page.locator('.vq-main-save-offline').tap();
@@ -97,9 +103,4 @@ export async function download(page: Page, outcome: 'Download completed' | 'Erro
   if (outcome === 'Download completed') await downloadToCompletion(pack);
   else await expect(pack.getByText('Error', { exact: true })).toBeVisible({ timeout: 60_000 });
   return pack;
-}
-
-export async function cutTheNetwork(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route(/./, (route) => route.abort('internetdisconnected'));
 }

@@ -6,13 +6,13 @@ import {
   downloadToCompletion,
   offlineFlag,
   openPackPage,
+  topPage,
 } from './city-pack';
 import { pageErrors } from './page-errors';
 
 test.use({ locale: 'en-US' });
 
 const GUIDE_KEY = 'CapacitorStorage.city-guide-borgomare';
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 
 /** Stores values before the app's first script runs, on the first load only. */
 async function storeOnce(page: Page, values: Record<string, string>): Promise<void> {

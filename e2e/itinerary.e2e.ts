@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { openMainPage } from './city-main';
+import { topPage } from './city-pack';
+import { drawnMap, missingImageWarnings } from './map-view';
 import { pageErrors } from './page-errors';
 
 test.use({
@@ -9,16 +11,6 @@ test.use({
 });
 
 const SAVED_KEY = 'CapacitorStorage.borgomare-itineraryen';
-/** The page on top of the navigator; the pages under it stay mounted and hidden. */
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
-
-/** The map of a view, once it has drawn its markers and gone idle. */
-async function drawnMap(view: Locator, markers: number): Promise<Locator> {
-  const map = view.locator('.vq-native-map');
-  await expect(map).toHaveAttribute('data-rendered-markers', String(markers), { timeout: 20_000 });
-  await expect(map).toHaveAttribute('data-map-idle', 'true');
-  return map;
-}
 
 interface Leg {
   geoplace: { kind: string; slug: string; name: string };
@@ -57,6 +49,7 @@ test.describe('city walks', () => {
     page,
   }) => {
     const forms = itineraryForms(page);
+    const warnings = missingImageWarnings(page);
     await openWalks(page);
     await expect(page.getByTestId('itinerary-configuration')).toBeVisible();
     await expect(page.getByTestId('itinerary-time-selector')).toContainText('2 hours');
@@ -86,6 +79,8 @@ test.describe('city walks', () => {
     const mapPage = topPage(page);
     await expect(mapPage.locator('ion-title')).toHaveText('City walk');
     const map = await drawnMap(mapPage, count);
+    // The stops' numbers were there when the markers were drawn.
+    expect(warnings).toEqual([]);
     const [marker] = JSON.parse((await map.getAttribute('data-marker-points')) ?? '[]') as {
       name: string;
       x: number;
@@ -116,6 +111,7 @@ test.describe('city walks', () => {
     }
     await expect(pager.getByRole('button', { name: 'next' })).toHaveCount(0);
     await expect(pager.getByRole('button', { name: 'previous' })).toBeVisible();
+    expect(warnings).toEqual([]);
   });
 
   test('@both-looks the time chosen is the time asked for', async ({ page }) => {

@@ -11,7 +11,7 @@ import {
   openControlledMainPage,
   topPage,
 } from './city-pack';
-import { drawnMap, seaPixels } from './map-view';
+import { drawnMap, missingImageWarnings, seaPixels } from './map-view';
 
 test.use({
   locale: 'en-US',
@@ -51,10 +51,13 @@ async function planWalk(page: Page): Promise<string[]> {
 
 /** The walk kept before, with its stops and its map. */
 async function savedWalkIsShown(page: Page, stops: string[]): Promise<void> {
+  const warnings = missingImageWarnings(page);
   await page.getByTestId('single-city-main-itinerary').tap();
   await expect(page.locator('.itinerary-stop-name')).toHaveText(stops);
   await page.getByTestId('itinerary-map').tap();
   await drawnMap(topPage(page), stops.length);
+  // The stops' numbers were there when the markers were drawn.
+  expect(warnings).toEqual([]);
   await back(page);
   await back(page);
 }

@@ -1,26 +1,15 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { topPage } from './city-pack';
+import { pageErrors } from './page-errors';
 
 // English, so the app asks the server without a language prefix.
 test.use({ locale: 'en-GB' });
 
 type JsonMap = Record<string, unknown>;
 
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 const tourPage = (page: Page): Locator => page.locator('[data-route="GetYourGuideListPage"]');
 const cards = (page: Page): Locator => tourPage(page).locator('[data-testid^="gyg-item-"]');
-
-/** Uncaught errors and console errors (React's key warnings among them) of this page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || /same key/i.test(message.text())) {
-      errors.push(`${message.text()} ${message.location().url}`);
-    }
-  });
-  return errors;
-}
 
 // The list page asks for 60 tours; the matcher's start-up list (100) is left as it comes.
 const isTourList = (url: URL) =>
@@ -127,7 +116,7 @@ test.describe('odd tour answers', () => {
   let errors: string[];
 
   test.beforeEach(({ page }) => {
-    errors = watchErrors(page);
+    errors = pageErrors(page);
   });
 
   test.afterEach(() => {
