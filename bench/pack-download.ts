@@ -7,6 +7,7 @@ import { AppDatabaseFactory } from '../src/offline/models/app-database.ts';
 import { offlineMetaGeoplaceTable } from '../src/offline/models/offline-meta-geoplace.ts';
 import type { DocumentsFiles } from '../src/platform/documents-files.ts';
 import { FetchPackHttpClient } from '../src/platform/pack-http-client.ts';
+import { writeThroughTemporary } from '../src/platform/write-through-temporary.ts';
 import { AppEnvironment } from '../src/services/app-environment-service.ts';
 import type { DBService } from '../src/services/offline/db-service.ts';
 import { DBUtils } from '../src/services/offline/db-utils.ts';
@@ -41,6 +42,10 @@ class DiskFiles implements DocumentsFiles {
   }
   remove(path: string) {
     return rm(path, { force: true });
+  }
+  // As on a device: written under a temporary name, then renamed.
+  writeWhole(path: string, data: Blob) {
+    return writeThroughTemporary(this, path, data);
   }
 }
 

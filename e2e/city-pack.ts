@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { openMainPage } from './city-main';
 
 // The city pack's page and what a traveller does with an installed pack.
@@ -12,6 +12,12 @@ export const topPage = (page: Page): Locator =>
 export const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).tap();
 export const offlineFlag = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), OFFLINE_FLAG);
+
+/** No network from now on: the browser is offline, and whatever still asks is refused. */
+export async function cutTheNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route(/./, (route) => route.abort('internetdisconnected'));
+}
 
 /** From the main page's save-offline button to the pack page, ready to download. */
 export async function openPackPage(page: Page): Promise<Locator> {
@@ -140,4 +146,19 @@ export async function installThenReopen(
 
 export async function downloadToCompletion(pack: Locator): Promise<void> {
   await expect(pack.getByText('Download completed')).toBeVisible({ timeout: 60_000 });
+}
+
+/** The main page, with the service worker in charge of the page's requests. */
+export async function openControlledMainPage(page: Page): Promise<void> {
+  await openMainPage(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Downloads the pack from the main page; resolves on the page's last word. */
+export async function download(page: Page, outcome: 'Download completed' | 'Error') {
+  const pack = await openPackPage(page);
+  await pack.getByRole('button', { name: 'Download' }).tap();
+  if (outcome === 'Download completed') await downloadToCompletion(pack);
+  else await expect(pack.getByText('Error', { exact: true })).toBeVisible({ timeout: 60_000 });
+  return pack;
 }

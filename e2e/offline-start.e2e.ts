@@ -1,17 +1,17 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openMainPage } from './city-main';
+import { expect, test, type Page } from '@playwright/test';
 import {
   LIST_PATH,
   OFFLINE_FLAG,
   back,
   browseTheCity,
-  downloadToCompletion,
+  cutTheNetwork,
+  download,
   forgetFlagAndPictures,
   offlineFlag,
-  openPackPage,
+  openControlledMainPage,
   topPage,
 } from './city-pack';
-import { drawnMap, seaPixels } from './map-view';
+import { drawnMap, missingImageWarnings, seaPixels } from './map-view';
 
 test.use({
   locale: 'en-US',
@@ -21,21 +21,6 @@ test.use({
 
 const PACK_DATA_PATH = '/packs/borgomare/city-data.json';
 const MAP_TILES = /127\.0\.0\.1:4318\/maps\/tiles\//;
-
-/** The main page, with the service worker in charge of the page's requests. */
-async function openControlledMainPage(page: Page): Promise<void> {
-  await openMainPage(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/** Downloads the pack from the main page; resolves on the page's last word. */
-async function download(page: Page, outcome: 'Download completed' | 'Error') {
-  const pack = await openPackPage(page);
-  await pack.getByRole('button', { name: 'Download' }).tap();
-  if (outcome === 'Download completed') await downloadToCompletion(pack);
-  else await expect(pack.getByText('Error', { exact: true })).toBeVisible({ timeout: 60_000 });
-  return pack;
-}
 
 /** Images that were asked for and did not load: the browser's broken-image icon. */
 const brokenImages = (page: Page) =>
@@ -66,10 +51,13 @@ async function planWalk(page: Page): Promise<string[]> {
 
 /** The walk kept before, with its stops and its map. */
 async function savedWalkIsShown(page: Page, stops: string[]): Promise<void> {
+  const warnings = missingImageWarnings(page);
   await page.getByTestId('single-city-main-itinerary').tap();
   await expect(page.locator('.itinerary-stop-name')).toHaveText(stops);
   await page.getByTestId('itinerary-map').tap();
   await drawnMap(topPage(page), stops.length);
+  // The stops' numbers were there when the markers were drawn.
+  expect(warnings).toEqual([]);
   await back(page);
   await back(page);
 }
@@ -82,11 +70,6 @@ async function browseOffline(page: Page, walk: string[]): Promise<void> {
   await listMapIsDrawn(page);
   await savedWalkIsShown(page, walk);
   expect(await brokenImages(page)).toEqual([]);
-}
-
-async function cutTheNetwork(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route(/./, (route) => route.abort('internetdisconnected'));
 }
 
 test('after a download the app starts with no network, on a reload and in a new tab @both-looks', async ({

@@ -43,6 +43,17 @@ function placeKey(id: number | null, kind: string | null): string {
   return JSON.stringify([id, kind]);
 }
 
+/** The places in the order of the keys that name them; a key's own places keep theirs. */
+function inKeyOrder(places: GeoplaceBase[], keys: readonly GeoplaceBaseInfoKey[]): GeoplaceBase[] {
+  const rank = new Map<string, number>();
+  keys.forEach((key, index) => {
+    const text = placeKey(key.id, key.geoplaceKind);
+    if (!rank.has(text)) rank.set(text, index);
+  });
+  const rankOf = (place: GeoplaceBase) => rank.get(placeKey(place.id, place.kind)) ?? keys.length;
+  return places.sort((a, b) => rankOf(a) - rankOf(b));
+}
+
 /** The content reads of a city whose pack is installed, answered in the server's shapes. */
 export class OfflineDataService {
   constructor(
@@ -207,12 +218,15 @@ export class OfflineDataService {
       .map(({ place }) => place);
   }
 
-  private placesOfKeyList(
+  // A pack's key lists carry the server's order (the nearest place first, a guide's own order);
+  // the look-up by keys answers in the store's.
+  private async placesOfKeyList(
     database: AppDatabase,
     text: string | null,
     column: string,
   ): Promise<GeoplaceBase[]> {
-    return this.fetchGeoplaceBaseListByInfoKeys(database, placeKeysOf(text, column));
+    const keys = placeKeysOf(text, column);
+    return inKeyOrder(await this.fetchGeoplaceBaseListByInfoKeys(database, keys), keys);
   }
 
   // The guide's own author text gives way to the author's record.

@@ -5,6 +5,7 @@ import { AppDatabaseFactory, OFFLINE_TABLES } from '../../offline/models/app-dat
 import { OfflineCity } from '../../offline/models/offline-city';
 import { LANGUAGES } from '../../offline/models/offline-table';
 import type { DocumentsFiles } from '../../platform/documents-files';
+import { writeThroughTemporary } from '../../platform/write-through-temporary';
 import type { SqlDatabase } from '../../platform/sql-database';
 import { SqlJsDatabase } from '../../platform/sql-js-database';
 import {
@@ -212,6 +213,10 @@ class MemoryFiles implements DocumentsFiles {
   }
   async remove(path: string) {
     this.files.delete(path);
+  }
+  // A write here can be cut short, as on a device.
+  writeWhole(path: string, data: Blob) {
+    return writeThroughTemporary(this, path, data);
   }
 }
 

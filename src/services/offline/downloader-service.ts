@@ -490,20 +490,13 @@ export class DownloaderService {
     await Promise.all(pending);
   }
 
-  /** Fetches under a temporary name: a file at the image's own path is always complete. */
+  /** Fetches and writes whole: a file at the image's own path is always complete. */
   private async downloadImage(address: string, localPath: string): Promise<boolean> {
-    const partialPath = `${localPath}.part`;
     try {
       await retry(
         async () => {
           const body = picture(address, await this.http.download(address, IMAGE_REQUEST));
-          try {
-            await this.files.write(partialPath, body);
-            await this.files.rename(partialPath, localPath);
-          } catch (error) {
-            await this.files.remove(partialPath).catch(() => undefined);
-            throw error;
-          }
+          await this.files.writeWhole(localPath, body);
         },
         {
           ...IMAGE_RETRY,
