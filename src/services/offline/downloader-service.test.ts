@@ -252,7 +252,8 @@ async function setUp({
 } = {}) {
   databases += 1;
   const database = await AppDatabaseFactory.databaseBuilder(`pack-${databases}.db`).build();
-  const dbService = { database } as DBService;
+  // Not opened beforehand: the download opens it itself, as after an open that failed at start.
+  const dbService = { connection: () => Promise.resolve(database) } as unknown as DBService;
   const offline = new Set<string>();
   const settings = {
     getAppEnvironment: () => (root === null ? undefined : new AppEnvironment(root)),

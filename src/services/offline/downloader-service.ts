@@ -274,7 +274,7 @@ export class DownloaderService {
     const environment = this.settings.getAppEnvironment();
     if (!environment) throw new TypeError('No current server environment');
     this.serverRoot = environment.defaultServerRoot;
-    const database = this.dbService.database;
+    const database = await this.dbService.connection();
     this.report(new DownloaderStatus('database', 0, 10000));
     this.enquedImages = new Set();
     this.folderFiles = new Map();
