@@ -38,6 +38,8 @@ export default defineConfig({
             '@capacitor-community/in-app-review',
             '@capacitor/screen-orientation',
             '@capacitor/share',
+            // The file plugin's web code, read by the test of its store.
+            '@capacitor/filesystem/dist/esm/web.js',
             'lossless-json',
             'spark-md5',
             '@sentry/capacitor',

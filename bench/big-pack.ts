@@ -132,6 +132,8 @@ const REFERENCE_STORE = `(async (urls) => {
 interface Run {
   imagesPerSecond: number;
   referencePerSecond: number;
+  /** The image phase's rate in percent of the plain script's, in the same page and run. */
+  ofReference: number;
   checkMs: number;
   readMs: number;
   longestTaskMs: number;
@@ -157,10 +159,13 @@ async function oneRun(page: Page, url: string): Promise<Run> {
   const second = await watched(page);
   if (second.images.length > 0) throw new Error('The second download fetched pictures again');
   const tasks = [...first.longTasks, ...second.longTasks];
+  const imagesPerSecond = first.images.length / (imagePhaseMs / 1000);
+  const referencePerSecond = sample.length / (referenceMs / 1000);
   return {
     images: first.images.length,
-    imagesPerSecond: first.images.length / (imagePhaseMs / 1000),
-    referencePerSecond: sample.length / (referenceMs / 1000),
+    imagesPerSecond,
+    referencePerSecond,
+    ofReference: (100 * imagesPerSecond) / referencePerSecond,
     checkMs: second.maps - second.prepared,
     readMs: second.maps - second.dataFileEnd,
     longestTaskMs: Math.max(0, ...tasks),
@@ -222,13 +227,19 @@ export async function benchBigPack(): Promise<void> {
     `${label}: image phase`,
     of('imagesPerSecond'),
     'images/s',
-    `target >= 150 or >= ${(reference / 1.5).toFixed(1)} (plain script / 1.5)`,
+    `target >= ${((reference * 2) / 3).toFixed(1)} (2/3 of the plain script)`,
   );
   line(
     `${label}: plain script fetching and storing the same files`,
     of('referencePerSecond'),
     'images/s',
     'reference',
+  );
+  line(
+    `${label}: image phase against the plain script of the same run`,
+    of('ofReference'),
+    '%',
+    'target >= 66.7',
   );
   line(
     `${label}: check of what is on disk, every picture there`,

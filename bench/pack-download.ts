@@ -7,6 +7,7 @@ import { AppDatabaseFactory } from '../src/offline/models/app-database.ts';
 import { offlineMetaGeoplaceTable } from '../src/offline/models/offline-meta-geoplace.ts';
 import type { DocumentsFiles } from '../src/platform/documents-files.ts';
 import { FetchPackHttpClient } from '../src/platform/pack-http-client.ts';
+import { writeThroughTemporary } from '../src/platform/write-through-temporary.ts';
 import { AppEnvironment } from '../src/services/app-environment-service.ts';
 import type { DBService } from '../src/services/offline/db-service.ts';
 import { DBUtils } from '../src/services/offline/db-utils.ts';
@@ -29,11 +30,9 @@ class DiskFiles implements DocumentsFiles {
     await mkdir(path, { recursive: true });
   }
   async write(path: string, data: Blob) {
-    await writeFile(path, new Uint8Array(await data.arrayBuffer()));
-  }
-  async writeText(path: string, text: string) {
+    // The data file is the first thing written, before any folder is made.
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, text);
+    await writeFile(path, new Uint8Array(await data.arrayBuffer()));
   }
   readText(path: string) {
     return readFile(path, 'utf8');
@@ -43,6 +42,10 @@ class DiskFiles implements DocumentsFiles {
   }
   remove(path: string) {
     return rm(path, { force: true });
+  }
+  // As on a device: written under a temporary name, then renamed.
+  writeWhole(path: string, data: Blob) {
+    return writeThroughTemporary(this, path, data);
   }
 }
 
@@ -61,7 +64,7 @@ async function downloadOnce(root: string, run: number) {
   const database = await AppDatabaseFactory.databaseBuilder(`bench-pack-${run}.db`).build();
   const clock = new PhaseClock();
   const downloader = new DownloaderService(
-    { database } as DBService,
+    { connection: () => Promise.resolve(database) } as unknown as DBService,
     { getAppEnvironment: () => new AppEnvironment(root), setOfflineMode: async () => undefined },
     new FetchPackHttpClient(),
     new DiskFiles(),

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { topPage } from './city-pack';
 import { interceptOpenedLinks, openedLinks } from './opened-links';
 
 test.use({ locale: 'en-US' });
@@ -21,7 +22,6 @@ function logLines(page: Page): string[] {
   return lines;
 }
 
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 const interstitial = (page: Page) => page.getByTestId('stand-in-interstitial');
 
 async function openFirstPlace(page: Page): Promise<Locator> {
@@ -60,19 +60,28 @@ test.describe('interstitial ads', () => {
     await expect(interstitial(page)).toBeHidden();
   });
 
-  test("the browser's back closes a shown ad first and keeps the page under it", async ({
-    page,
-  }) => {
-    await standInFill(page, 'fill');
-    await openMainPage(page);
-    await openCollection(page, 'attractions');
-    await expect(interstitial(page)).toBeVisible();
-    await page.goBack();
-    await expect(interstitial(page)).toBeHidden();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'GeoplaceListPage');
-    await page.goBack();
-    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
-  });
+  for (const { closer, close } of [
+    { closer: "the browser's back", close: (page: Page) => page.goBack() },
+    {
+      closer: 'its ✕',
+      close: (page: Page) => page.getByTestId('stand-in-interstitial-close').click(),
+    },
+  ]) {
+    test(`an ad closed by ${closer} keeps the page under it, and the next back pops it`, async ({
+      page,
+    }) => {
+      await standInFill(page, 'fill');
+      await openMainPage(page);
+      await openCollection(page, 'attractions');
+      await expect(interstitial(page)).toBeVisible();
+      await close(page);
+      await expect(interstitial(page)).toBeHidden();
+      await expect(topPage(page)).toHaveAttribute('data-route', 'GeoplaceListPage');
+      await page.goBack();
+      await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+      await expect(page.locator('[data-route="GeoplaceListPage"]')).toHaveCount(0);
+    });
+  }
 
   test('without fill, or with an ad that fails to show, no overlay appears', async ({ page }) => {
     const lines = logLines(page);

@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { pageErrors } from './page-errors';
+import { topPage } from './city-pack';
 
 test.use({ locale: 'en-US' });
 
@@ -90,7 +92,7 @@ test.describe("the browser's back and forward", () => {
       await open(page);
       const overlay = shown(page);
       await expect(overlay).toBeVisible();
-      const pageOf = page.locator('div.ion-page[data-route]:not([hidden])');
+      const pageOf = topPage(page);
       const routeName = await pageOf.getAttribute('data-route');
       expect([under, '']).toContain(routeName);
 
@@ -129,4 +131,32 @@ test.describe("the browser's back and forward", () => {
     await expect(page.locator('[data-route="GeoplaceListPage"]')).toHaveCount(0);
     await expect(drawer).not.toHaveClass(/show-menu/);
   });
+
+  test("the hardware back on the main page is the browser's, and closes the drawer", async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    await openMainPage(page);
+    // What the shells' back button sends; the web has none of its own.
+    const hardwareBack = () =>
+      page.evaluate(async () => {
+        const app = (window as { Capacitor?: { Plugins: Record<string, HardwareBackPlugin> } })
+          .Capacitor!.Plugins.App;
+        await app.notifyListeners('backButton', { canGoBack: false });
+      });
+    await hardwareBack();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+
+    // The same back reaches the app: it closes the drawer.
+    await page.getByRole('button', { name: 'menu' }).click();
+    const drawer = page.getByTestId('vq-drawer');
+    await expect(drawer).toHaveClass(/show-menu/);
+    await hardwareBack();
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    expect(errors).toEqual([]);
+  });
 });
+
+interface HardwareBackPlugin {
+  notifyListeners(event: string, data: unknown): Promise<void>;
+}

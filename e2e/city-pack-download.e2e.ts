@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openMainPage } from './city-main';
 import {
-  LIST_PATH,
   OFFLINE_FLAG,
   back,
   browseTheCity,
@@ -9,6 +8,7 @@ import {
   forgetFlagAndPictures,
   offlineFlag,
   openPackPage,
+  reloadAndBrowseFromThePack,
   shownPercent,
   topPage,
 } from './city-pack';
@@ -53,16 +53,7 @@ test('the city pack downloads with its progress, then the city works offline and
 
   // After a reload the city is still read from the device.
   await context.setOffline(false);
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === LIST_PATH) asked.push(request.url());
-  });
-  await page.reload();
-  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('.vq-main-save-offline')).toHaveCount(0);
-  await context.setOffline(true);
-  await browseTheCity(page);
-  expect(asked).toEqual([]);
+  await reloadAndBrowseFromThePack(page);
 });
 
 test('a download cut off mid-images ends in the error state, the installed city still works, and retry completes', async ({

@@ -55,29 +55,87 @@ export async function browseTheCity(page: Page): Promise<void> {
   await back(page);
 }
 
-/** Forgets the pack's flag and pictures, keeping its rows: the city downloads anew. */
-export async function forgetFlagAndPictures(page: Page): Promise<void> {
-  await page.evaluate(async (flag) => {
-    localStorage.removeItem(flag);
+/**
+ * After a reload the city is read from the device, with no list asked of the server: what
+ * `online` does before the network is cut, then a browse of the city with no network.
+ */
+export async function reloadAndBrowseFromThePack(
+  page: Page,
+  online: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === LIST_PATH) asked.push(request.url());
+  });
+  await page.reload();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.vq-main-save-offline')).toHaveCount(0);
+  await online();
+  await page.context().setOffline(true);
+  await browseTheCity(page);
+  expect(asked).toEqual([]);
+}
+
+/**
+ * The stored files of the city's pack (their paths under the documents folder), walked in the
+ * web file store; with `forget`, each is removed on the way.
+ */
+function walkPackFiles(page: Page, forget: boolean): Promise<string[]> {
+  return page.evaluate(async (forget) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('Disc');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+    const paths: string[] = [];
     await new Promise<void>((resolve, reject) => {
       const cursor = store.openCursor();
       cursor.onsuccess = () => {
         const entry = cursor.result;
         if (!entry) return resolve();
         const { path, type } = entry.value as { path: string; type: string };
-        if (type === 'file' && path.startsWith('/DOCUMENTS/borgomare/')) entry.delete();
+        if (type === 'file' && path.startsWith('/DOCUMENTS/borgomare/')) {
+          paths.push(path);
+          if (forget) entry.delete();
+        }
         entry.continue();
       };
       cursor.onerror = () => reject(cursor.error);
     });
     db.close();
-  }, OFFLINE_FLAG);
+    return paths;
+  }, forget);
+}
+
+export const storedPackFiles = (page: Page) => walkPackFiles(page, false);
+
+/** Forgets the pack's flag and pictures, keeping its rows: the city downloads anew. */
+export async function forgetFlagAndPictures(page: Page): Promise<void> {
+  await page.evaluate((flag) => localStorage.removeItem(flag), OFFLINE_FLAG);
+  await walkPackFiles(page, true);
+}
+
+/**
+ * Installs the pack, then opens its page again to download it once more: the flag is forgotten
+ * for the main page to offer the download, and set again once the page is open, as the installed
+ * pack had it; with `forgetPictures` the download fetches them anew.
+ */
+export async function installThenReopen(
+  page: Page,
+  { forgetPictures }: { forgetPictures: boolean },
+): Promise<Locator> {
+  await openMainPage(page);
+  const first = await openPackPage(page);
+  await first.getByRole('button', { name: 'Download' }).tap();
+  await downloadToCompletion(first);
+  if (forgetPictures) await forgetFlagAndPictures(page);
+  else await page.evaluate((flag) => localStorage.removeItem(flag), OFFLINE_FLAG);
+  await page.reload();
+  await expect(page.locator('.vq-main-save-offline')).toBeVisible({ timeout: 15_000 });
+  const pack = await openPackPage(page);
+  await page.evaluate((flag) => localStorage.setItem(flag, 'true'), OFFLINE_FLAG);
+  return pack;
 }
 
 export async function downloadToCompletion(pack: Locator): Promise<void> {
@@ -88,6 +146,15 @@ export async function downloadToCompletion(pack: Locator): Promise<void> {
 export async function openControlledMainPage(page: Page): Promise<void> {
   await openMainPage(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Downloads the pack from the main page; resolves on the page's last word. */
+export async function download(page: Page, outcome: 'Download completed' | 'Error') {
+  const pack = await openPackPage(page);
+  await pack.getByRole('button', { name: 'Download' }).tap();
+  if (outcome === 'Download completed') await downloadToCompletion(pack);
+  else await expect(pack.getByText('Error', { exact: true })).toBeVisible({ timeout: 60_000 });
+  return pack;
 }
 
 /** Cuts the network of the whole context, the service worker's included; resolves with its mend. */

@@ -1,10 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import {
+  OFFLINE_FLAG,
+  browseTheCity,
+  downloadToCompletion,
+  offlineFlag,
+  openPackPage,
+  topPage,
+} from './city-pack';
+import { pageErrors } from './page-errors';
 
 test.use({ locale: 'en-US' });
 
 const GUIDE_KEY = 'CapacitorStorage.city-guide-borgomare';
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 
 /** Stores values before the app's first script runs, on the first load only. */
 async function storeOnce(page: Page, values: Record<string, string>): Promise<void> {
@@ -70,3 +78,64 @@ test('an offline flag without an installed pack shows the city online and is cle
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.offline-mode-borgomare')),
   ).toBeNull();
 });
+
+test('a database file that cannot be read is replaced: the next download completes and works offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const errors = pageErrors(page);
+  await openMainPage(page);
+  // The app has made and saved its empty database; garbage goes over it, the flag beside it.
+  await expect.poll(() => page.evaluate(storedDatabase)).toBe('bytes');
+  await page.evaluate(async (flag) => {
+    localStorage.setItem(flag, 'true');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vq-databases');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = db.transaction('files', 'readwrite');
+    transaction.objectStore('files').put(new TextEncoder().encode('not a database'), 'new2db3.db');
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    db.close();
+  }, OFFLINE_FLAG);
+
+  await page.reload();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+  expect(await offlineFlag(page)).toBeNull();
+  const pack = await openPackPage(page);
+  await pack.getByRole('button', { name: 'Download' }).tap();
+  await downloadToCompletion(pack);
+  expect(await offlineFlag(page)).toBe('true');
+
+  await page.reload();
+  await expect(page.locator('.vq-main-save-offline')).toHaveCount(0, { timeout: 20_000 });
+  await context.setOffline(true);
+  await browseTheCity(page);
+  expect(errors).toEqual([]);
+});
+
+/** What is stored under the database file's name: 'none', 'bytes' or 'other'. */
+async function storedDatabase(): Promise<string> {
+  // Opened only once the app has made it: opened here first, it would lack the app's schema.
+  const made = await indexedDB.databases();
+  if (!made.some((d) => d.name === 'vq-databases')) return 'none';
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('vq-databases');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('files')) return 'none';
+    const get = db.transaction('files').objectStore('files').get('new2db3.db');
+    const value = await new Promise<unknown>((resolve, reject) => {
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    if (value === undefined) return 'none';
+    return value instanceof Uint8Array ? 'bytes' : 'other';
+  } finally {
+    db.close();
+  }
+}

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { topPage } from './city-pack';
 
 test.use({ locale: 'en-US' });
 
@@ -68,7 +69,7 @@ test.describe('featured guides', () => {
       );
 
     await guide.locator('.featured-guide-toolbar [aria-label="map"]').tap();
-    const map = page.locator('div.ion-page[data-route]:not([hidden])');
+    const map = topPage(page);
     await expect(map.locator('ion-title')).toHaveText('A day by the sea');
     await expect(map.locator('.vq-geoplace-map-view')).toHaveAttribute('data-places', '6');
     // A guide has no single destination: no directions.

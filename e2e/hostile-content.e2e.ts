@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { topPage } from './city-pack';
 
 test.use({ locale: 'en-US' });
-
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 
 /** Rewrites every string field named `key` in the JSON answers of the matching requests. */
 async function rewriteField(

@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { openMainPage } from './city-main';
+import { topPage } from './city-pack';
+import { drawnMap, missingImageWarnings } from './map-view';
 import { pageErrors } from './page-errors';
 
 test.use({
@@ -9,16 +11,6 @@ test.use({
 });
 
 const SAVED_KEY = 'CapacitorStorage.borgomare-itineraryen';
-/** The page on top of the navigator; the pages under it stay mounted and hidden. */
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
-
-/** The map of a view, once it has drawn its markers and gone idle. */
-async function drawnMap(view: Locator, markers: number): Promise<Locator> {
-  const map = view.locator('.vq-native-map');
-  await expect(map).toHaveAttribute('data-rendered-markers', String(markers), { timeout: 20_000 });
-  await expect(map).toHaveAttribute('data-map-idle', 'true');
-  return map;
-}
 
 interface Leg {
   geoplace: { kind: string; slug: string; name: string };
@@ -57,6 +49,7 @@ test.describe('city walks', () => {
     page,
   }) => {
     const forms = itineraryForms(page);
+    const warnings = missingImageWarnings(page);
     await openWalks(page);
     await expect(page.getByTestId('itinerary-configuration')).toBeVisible();
     await expect(page.getByTestId('itinerary-time-selector')).toContainText('2 hours');
@@ -86,6 +79,8 @@ test.describe('city walks', () => {
     const mapPage = topPage(page);
     await expect(mapPage.locator('ion-title')).toHaveText('City walk');
     const map = await drawnMap(mapPage, count);
+    // The stops' numbers were there when the markers were drawn.
+    expect(warnings).toEqual([]);
     const [marker] = JSON.parse((await map.getAttribute('data-marker-points')) ?? '[]') as {
       name: string;
       x: number;
@@ -116,6 +111,7 @@ test.describe('city walks', () => {
     }
     await expect(pager.getByRole('button', { name: 'next' })).toHaveCount(0);
     await expect(pager.getByRole('button', { name: 'previous' })).toBeVisible();
+    expect(warnings).toEqual([]);
   });
 
   test('@both-looks the time chosen is the time asked for', async ({ page }) => {
@@ -187,19 +183,40 @@ async function rewriteWalks(page: Page, rewrite: (walk: { path: Leg[] }) => unkn
 }
 
 test.describe('odd walk answers', () => {
-  test('a walk without stops shows the error dialog and nothing is saved', async ({ page }) => {
-    const errors = pageErrors(page);
-    await openWalks(page);
-    await rewriteWalks(page, (walk) => ({ ...walk, path: [], num_paths: 3 }));
-    await page.getByTestId('generate-itinerary-button').tap();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('No connection');
-    await alert.getByRole('button', { name: 'OK' }).tap();
-    await expect(page.getByTestId('generate-itinerary-button')).toBeVisible();
-    await expect(page.getByTestId('itinerary-container')).toHaveCount(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY)).toBeNull();
-    expect(errors).toEqual([]);
-  });
+  const unreadable: [string, (walk: { path: Leg[] }) => unknown][] = [
+    ['without stops', (walk) => ({ ...walk, path: [], num_paths: 3 })],
+    [
+      'with a stop at latitude 200',
+      (walk) => ({
+        ...walk,
+        path: walk.path.map((leg, i) =>
+          i === 1 ? { ...leg, geoplace: { ...leg.geoplace, latitude: 200 } } : leg,
+        ),
+      }),
+    ],
+    [
+      'of 10,000 legs',
+      (walk) => {
+        const path = Array.from({ length: 10_000 }, (_, i) => walk.path[i % walk.path.length]);
+        return { ...walk, path, num_paths: path.length };
+      },
+    ],
+  ];
+  for (const [name, rewrite] of unreadable) {
+    test(`a walk ${name} shows the error dialog and nothing is saved`, async ({ page }) => {
+      const errors = pageErrors(page);
+      await openWalks(page);
+      await rewriteWalks(page, rewrite);
+      await page.getByTestId('generate-itinerary-button').tap();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('No connection');
+      await alert.getByRole('button', { name: 'OK' }).tap();
+      await expect(page.getByTestId('generate-itinerary-button')).toBeVisible();
+      await expect(page.getByTestId('itinerary-container')).toHaveCount(0);
+      expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY)).toBeNull();
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('a leg whose line is broken is left out: the other legs are drawn, nothing is uncaught', async ({
     page,

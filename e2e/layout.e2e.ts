@@ -1,13 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { topPage } from './city-pack';
 
 test.use({
   locale: 'en-US',
   permissions: ['geolocation'],
   geolocation: { latitude: 44.4012, longitude: 8.9507 },
 });
-
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 
 /** Every scroller that could move sideways: the document and each page's content. */
 function sidewaysScroll(page: Page): Promise<string[]> {

@@ -3,13 +3,12 @@ import { openCollection, openMainPage } from './city-main';
 import { drawnMap } from './map-view';
 import { interceptOpenedLinks, openedLinks } from './opened-links';
 import { pageErrors } from './page-errors';
+import { topPage } from './city-pack';
 
 // In the old town, with the position permission granted before the app starts.
 const HERE = { latitude: 44.4012, longitude: 8.9507 };
 
 test.use({ locale: 'en-US', permissions: ['geolocation'], geolocation: HERE });
-
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 
 /**
  * What a finger lands on at the top, the middle and the bottom of a control (a few pixels inside
@@ -104,8 +103,8 @@ test.describe('map controls', () => {
     page,
   }) => {
     const map = await openListMap(page);
-    // Shown with the map, not after some later fix: the position does not change in this test.
-    await expect(map).toHaveAttribute('data-user-location', /"x":\d+/, { timeout: 2_000 });
+    // Known before the map opened, the position needs no new fix to be drawn.
+    await expect(map).toHaveAttribute('data-user-location', /"x":\d+/);
   });
 
   test('directions in the web map start from the known position', async ({ page }) => {

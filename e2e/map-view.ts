@@ -1,4 +1,4 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 // The sample map's sea colour.
@@ -20,4 +20,15 @@ export async function drawnMap(view: Locator, markers: number): Promise<Locator>
   await expect(map).toHaveAttribute('data-rendered-markers', String(markers), { timeout: 20_000 });
   await expect(map).toHaveAttribute('data-map-idle', 'true');
   return map;
+}
+
+/** The map engine's warnings from now on about marker images it did not have when it drew. */
+export function missingImageWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && /could not be loaded/.test(message.text())) {
+      warnings.push(message.text());
+    }
+  });
+  return warnings;
 }

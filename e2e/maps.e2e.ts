@@ -1,11 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
 import { askToKeepApp } from './city-pack';
 import { drawnMap, seaPixels } from './map-view';
 import { interceptOpenedLinks, openedLinks } from './opened-links';
-
-/** The page on top of the navigator; the pages under it stay mounted and hidden. */
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
+import { topPage } from './city-pack';
 
 /** Lines of the development-mode analytics log. */
 function analyticsLog(page: Page): string[] {

@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { topPage } from './city-pack';
 
 test.use({ locale: 'en-US' });
 
-/** The page on top of the navigator; the pages under it stay mounted and hidden. */
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).tap();
 
 async function openMyGuide(page: Page): Promise<Locator> {

@@ -5,14 +5,13 @@ import {
   back,
   browseTheCity,
   cutTheNetwork,
-  downloadToCompletion,
+  download,
   forgetFlagAndPictures,
   offlineFlag,
   openControlledMainPage,
-  openPackPage,
   topPage,
 } from './city-pack';
-import { drawnMap, seaPixels } from './map-view';
+import { drawnMap, missingImageWarnings, seaPixels } from './map-view';
 
 test.use({
   locale: 'en-US',
@@ -22,15 +21,6 @@ test.use({
 
 const PACK_DATA_PATH = '/packs/borgomare/city-data.json';
 const MAP_TILES = /127\.0\.0\.1:4318\/maps\/tiles\//;
-
-/** Downloads the pack from the main page; resolves on the page's last word. */
-async function download(page: Page, outcome: 'Download completed' | 'Error') {
-  const pack = await openPackPage(page);
-  await pack.getByRole('button', { name: 'Download' }).tap();
-  if (outcome === 'Download completed') await downloadToCompletion(pack);
-  else await expect(pack.getByText('Error', { exact: true })).toBeVisible({ timeout: 60_000 });
-  return pack;
-}
 
 /** Images that were asked for and did not load: the browser's broken-image icon. */
 const brokenImages = (page: Page) =>
@@ -61,10 +51,13 @@ async function planWalk(page: Page): Promise<string[]> {
 
 /** The walk kept before, with its stops and its map. */
 async function savedWalkIsShown(page: Page, stops: string[]): Promise<void> {
+  const warnings = missingImageWarnings(page);
   await page.getByTestId('single-city-main-itinerary').tap();
   await expect(page.locator('.itinerary-stop-name')).toHaveText(stops);
   await page.getByTestId('itinerary-map').tap();
   await drawnMap(topPage(page), stops.length);
+  // The stops' numbers were there when the markers were drawn.
+  expect(warnings).toEqual([]);
   await back(page);
   await back(page);
 }

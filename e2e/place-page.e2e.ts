@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { topPage } from './city-pack';
 
 test.use({ locale: 'en-US' });
 
@@ -15,9 +16,6 @@ async function serverLog(page: Page): Promise<LogEntry[]> {
 }
 
 const onPath = (path: string) => (url: URL) => url.pathname === path;
-
-/** The page on top of the navigator; the pages under it stay mounted and hidden. */
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 
 /** The paths tracked so far, read from the development-mode analytics log. */
 function trackedPages(page: Page): string[] {

@@ -1,47 +1,62 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { openMainPage } from './city-main';
+import { openCollection, openMainPage } from './city-main';
+import { topPage } from './city-pack';
+import { pageErrors } from './page-errors';
 
 // English, so the app asks the server without a language prefix.
 test.use({ locale: 'en-GB' });
 
 type JsonMap = Record<string, unknown>;
 
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 const tourPage = (page: Page): Locator => page.locator('[data-route="GetYourGuideListPage"]');
 const cards = (page: Page): Locator => tourPage(page).locator('[data-testid^="gyg-item-"]');
-
-/** Uncaught errors and console errors (React's key warnings among them) of this page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || /same key/i.test(message.text())) {
-      errors.push(`${message.text()} ${message.location().url}`);
-    }
-  });
-  return errors;
-}
 
 // The list page asks for 60 tours; the matcher's start-up list (100) is left as it comes.
 const isTourList = (url: URL) =>
   url.pathname === '/rest/v1/gyg/list' && url.searchParams.get('max_elements') === '60';
 
-/** Rewrites the text of the list page's tour answers. */
-async function rewriteTourListText(page: Page, rewrite: (text: string) => string): Promise<void> {
-  await page.route(isTourList, async (route) => {
+// The matcher's start-up list, which the place pages' tour ads draw on too.
+const isCityTourList = (url: URL) =>
+  url.pathname === '/rest/v1/gyg/list' && url.searchParams.get('max_elements') === '100';
+
+/** Rewrites the text of the list page's tour answers, or of the tour lists `matches` takes. */
+async function rewriteTourListText(
+  page: Page,
+  rewrite: (text: string) => string,
+  matches = isTourList,
+): Promise<void> {
+  await page.route(matches, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: rewrite(await response.text()) });
   });
 }
 
-/** Rewrites the tours of the list page's answers. */
-async function rewriteTours(page: Page, rewrite: (tours: JsonMap[]) => JsonMap[]): Promise<void> {
-  await rewriteTourListText(page, (text) => {
-    const answer = JSON.parse(text) as { data: { data: { tours: JsonMap[] } } };
-    answer.data.data.tours = rewrite(answer.data.data.tours);
-    return JSON.stringify(answer);
-  });
+interface TourAnswer {
+  data: { _metadata: { exchange: { currency: string } }; data: { tours: JsonMap[] } };
 }
+
+/** Rewrites the tours of the list page's answers, or of the tour lists `matches` takes. */
+async function rewriteTours(
+  page: Page,
+  rewrite: (tours: JsonMap[], answer: TourAnswer) => JsonMap[],
+  matches = isTourList,
+): Promise<void> {
+  await rewriteTourListText(
+    page,
+    (text) => {
+      const answer = JSON.parse(text) as TourAnswer;
+      answer.data.data.tours = rewrite(answer.data.data.tours, answer);
+      return JSON.stringify(answer);
+    },
+    matches,
+  );
+}
+
+const priced = (tour: JsonMap, amount: unknown): JsonMap => ({
+  ...tour,
+  price: { description: 'price_from', values: { amount } },
+});
+const ODD_AMOUNTS = ['NaN', 'abc', 'Infinity', -25, 1e308];
 
 /** The tour ids of the list page's answers, in the server's order. */
 function watchListedIds(page: Page): number[][] {
@@ -101,7 +116,7 @@ test.describe('odd tour answers', () => {
   let errors: string[];
 
   test.beforeEach(({ page }) => {
-    errors = watchErrors(page);
+    errors = pageErrors(page);
   });
 
   test.afterEach(() => {
@@ -225,4 +240,75 @@ test.describe('odd tour answers', () => {
     const shown = await cardIds(page);
     expect(new Set(shown).size).toBe(shown.length);
   });
+
+  test('amounts that are no prices leave their cards without a price @both-looks', async ({
+    page,
+  }) => {
+    const odd: number[] = [];
+    await rewriteTours(page, (tours) =>
+      tours.map((tour, i) => {
+        if (i >= ODD_AMOUNTS.length) return tour;
+        odd.push(tour.tour_id as number);
+        return priced(tour, ODD_AMOUNTS[i]);
+      }),
+    );
+    await openMainPage(page);
+    await openTours(page);
+    await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+    // The cards stay; only their price goes.
+    const shown = await cardIds(page);
+    for (const id of ids(odd)) {
+      expect(shown).toContain(id);
+      await expect(tourPage(page).getByTestId(id).locator('.gyg-item-price')).toHaveCount(0);
+    }
+    const other = shown.find((id) => !ids(odd).includes(id))!;
+    await expect(tourPage(page).getByTestId(other).locator('.gyg-item-price')).toHaveText(
+      /^\d+(\.\d+)? \S+$/,
+    );
+  });
+
+  test("a place's tour ad in an unknown currency or at an odd amount shows no price", async ({
+    page,
+  }) => {
+    let answers = 0;
+    await rewriteTours(
+      page,
+      (tours, answer) => {
+        // The first answer has an unknown currency, the later ones odd amounts.
+        if (answers++ === 0) answer.data._metadata.exchange.currency = 'XXXXXXXX';
+        else return tours.map((tour, i) => priced(tour, ODD_AMOUNTS[i % ODD_AMOUNTS.length]));
+        return tours;
+      },
+      isCityTourList,
+    );
+    await openMainPage(page);
+    await openCollection(page, 'attractions');
+    await topPage(page).getByTestId('geoplace-list-item-0').click();
+    const ad = topPage(page).getByTestId('gyg-advertisement');
+    await expect(ad).toBeVisible({ timeout: 20_000 });
+    await expect(ad).not.toContainText('Starting from');
+    await expect(ad).not.toContainText('XXXXXXXX');
+    expect(answers).toBeGreaterThan(0);
+  });
+
+  for (const [name, body] of [
+    ['null', 'null'],
+    ['tours as an object', JSON.stringify({ data: { _metadata: {}, data: { tours: {} } } })],
+  ]) {
+    test(`a start-up tour list answering ${name} leaves the app working, no tour ad`, async ({
+      page,
+    }) => {
+      let answered = false;
+      await page.route(isCityTourList, (route) => {
+        answered = true;
+        return route.fulfill({ contentType: 'application/json', body });
+      });
+      await openMainPage(page);
+      await openCollection(page, 'attractions');
+      await topPage(page).getByText('Punta Corvo Castle', { exact: true }).tap();
+      await expect(topPage(page).locator('ion-title')).toHaveText('Punta Corvo Castle');
+      expect(answered).toBe(true);
+      await expect(topPage(page).getByTestId('gyg-advertisement')).toHaveCount(0);
+    });
+  }
 });

@@ -1,5 +1,19 @@
-import { expect, test } from '@playwright/test';
-import { landOnMainPage, openMainPage } from './city-main';
+import { expect, test, type Page } from '@playwright/test';
+import { landOnMainPage, openCollection, openMainPage } from './city-main';
+
+/** The classifier's threshold set so low that the pop-up opens in the first seconds. */
+async function soonPopup(page: Page): Promise<void> {
+  // The sample build runs in development mode: these stand in for the remote values.
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'vq-dev-remote-config',
+      JSON.stringify({
+        DEFAULT_GYG_PREDICTION_ACTIVATION_THRESHOLD: 0.01,
+        DEFAULT_GYG_PREDICTION_SECONDS_ACTIVATION_NOT_FIRST_SESSION: 8,
+      }),
+    ),
+  );
+}
 
 test.describe('tour pop-up', () => {
   test('opens over the main page once the classifier passes a low threshold, and discover opens the tours', async ({
@@ -7,16 +21,7 @@ test.describe('tour pop-up', () => {
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    // The sample build runs in development mode: these stand in for the remote values.
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'vq-dev-remote-config',
-        JSON.stringify({
-          DEFAULT_GYG_PREDICTION_ACTIVATION_THRESHOLD: 0.01,
-          DEFAULT_GYG_PREDICTION_SECONDS_ACTIVATION_NOT_FIRST_SESSION: 8,
-        }),
-      ),
-    );
+    await soonPopup(page);
     const wasm = page.waitForResponse((response) => response.url().includes('/static/tflite-'));
     await landOnMainPage(page);
 
@@ -34,6 +39,22 @@ test.describe('tour pop-up', () => {
     await expect(popup).toBeHidden();
     await expect(page.getByTestId('get-your-guide-list-page')).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('@both-looks back closes the pop-up first and stays on the main page', async ({ page }) => {
+    await soonPopup(page);
+    await openMainPage(page);
+    const popup = page.getByTestId('gyg-prediction-alert');
+    await expect(popup).toBeVisible({ timeout: 30_000 });
+
+    await page.goBack();
+    await expect(popup).toBeHidden();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+    // Closed, it leaves no entry for the next back to spend.
+    await openCollection(page, 'attractions');
+    await page.goBack();
+    await expect(page.locator('[data-route="GeoplaceListPage"]')).toHaveCount(0);
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
   });
 
   test('the diagnostics page runs the classifier and prints its answer', async ({ page }) => {

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
 import { interceptOpenedLinks, openedLinks } from './opened-links';
+import { topPage } from './city-pack';
 
 test.use({ locale: 'en-GB' });
 
@@ -16,7 +17,6 @@ function watchRewards(page: Page): number[] {
   return rewards;
 }
 
-const topPage = (page: Page): Locator => page.locator('div.ion-page[data-route]:not([hidden])');
 const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).click();
 
 test.describe('tour views', () => {

@@ -8,6 +8,7 @@ import {
   readOptionalString,
 } from './json-reader';
 import { jsonRecord } from './json-record';
+import { onEarth } from '../utils/geo-utils';
 
 const pathReaders = {
   subPathIndex: readOptionalInt,
@@ -40,17 +41,26 @@ export class Itinerary extends jsonRecord(itineraryReaders) {
 }
 
 /**
- * A walk the app can show: at least one stop, each with its place, and as many legs as it counts.
- * Anything else is an unreadable answer, as a list that is not one would be.
+ * The most stops a walk may have: the longest time one can be asked for is four hours, and a
+ * stop every 2.4 minutes, walking and visit included, is already more than that time holds.
+ */
+export const MAX_WALK_STOPS = 100;
+
+/**
+ * A walk the app can show: one to 100 stops, each with its place on the globe, and as many legs
+ * as it counts. Anything else is an unreadable answer, as a list that is not one would be.
  */
 export function readWalk(json: unknown): Itinerary {
   const walk = Itinerary.fromJson(json);
   const legs = walk.path ?? [];
   if (legs.length === 0) throw new TypeError('A walk without stops');
+  if (legs.length > MAX_WALK_STOPS) throw new TypeError(`A walk of ${legs.length} stops`);
   if (walk.num_paths !== legs.length) {
     throw new TypeError(`A walk of ${legs.length} stops counts ${String(walk.num_paths)}`);
   }
-  const placeless = legs.findIndex((leg) => !leg.geoplace);
-  if (placeless >= 0) throw new TypeError(`Stop ${placeless} of the walk has no place`);
+  const unplaced = legs.findIndex(
+    ({ geoplace }) => !geoplace || !onEarth(geoplace.latitude, geoplace.longitude),
+  );
+  if (unplaced >= 0) throw new TypeError(`Stop ${unplaced} of the walk has no place on the globe`);
   return walk;
 }

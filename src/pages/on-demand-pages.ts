@@ -1,25 +1,13 @@
 import { lazy, type ComponentType } from 'react';
-import { afterFirstPage } from '../platform/after-first-page';
+import { codeAtHand } from '../platform/after-first-page';
 
 // Pages past the main page load when first pushed, so the first screen carries none of them.
 // The navigator shows a pushed page once its code is in; all of them are fetched in the background
-// once the first page is drawn, so a tap rarely waits.
-const loaders: (() => Promise<unknown>)[] = [];
-
+// once the first page is drawn, so a tap rarely waits and a page opens with no network too.
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const once = (): Promise<ComponentType<P>> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  loaders.push(once);
-  return lazy(async () => ({ default: await once() }));
+  const loaded = codeAtHand(load);
+  return lazy(async () => ({ default: await loaded() }));
 }
-
-afterFirstPage(() => {
-  for (const load of loaders) void load().catch(() => undefined);
-});
 
 export const CityPackDownloadPage = onDemand(() =>
   import('./city-pack-download-page').then((m) => m.CityPackDownloadPage),

@@ -15,6 +15,22 @@ export function afterFirstPage(task: () => void): void {
   else waiting.push(task);
 }
 
+/**
+ * Code kept off the first screen but fetched once it is drawn, so that it is at hand when the
+ * network is gone later (a failure's view above all). The loader fetches it once; a fetch that
+ * failed is tried again on the next call.
+ */
+export function codeAtHand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  const once = (): Promise<T> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  afterFirstPage(() => void once().catch(() => undefined));
+  return once;
+}
+
 /** Called once the first page is on screen; starts the deferred work. */
 export function firstPageShown(): void {
   if (shown) return;

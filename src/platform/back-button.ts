@@ -16,12 +16,13 @@ export function backButtonHeld(): boolean {
 
 /**
  * Android's back button closes the topmost sheet, popover, dialog or drawer, else pops the top
- * page, or leaves the app on the last one.
+ * page, or leaves the app on the last one. On the web the app cannot leave: there the last page's
+ * back is the browser's own.
  */
-export function handleBackButton(navigator: AppNavigator): () => void {
+export function handleBackButton(navigator: AppNavigator, native: boolean): () => void {
   const handle = App.addListener('backButton', () => {
     if (backButtonHeld()) return;
-    if (!navigator.back()) void App.exitApp();
+    if (!navigator.back() && native) void App.exitApp();
   });
   return () => void handle.then((h) => h.remove()).catch(() => undefined);
 }

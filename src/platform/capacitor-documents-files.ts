@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { packImageRelativePath } from '../utils/pack-image-path';
 import type { DocumentsFiles } from './documents-files';
+import { writeThroughTemporary, type RenamingFiles } from './write-through-temporary';
 
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -13,7 +13,7 @@ function base64Of(blob: Blob): Promise<string> {
 }
 
 /** Capacitor's file system: the device's files (the web has its own, faster, over the same store). */
-export class CapacitorDocumentsFiles implements DocumentsFiles {
+export class CapacitorDocumentsFiles implements DocumentsFiles, RenamingFiles {
   constructor(private readonly documentsDirectory: () => Promise<string>) {}
 
   async listFolder(folder: string): Promise<Set<string>> {
@@ -33,9 +33,14 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
   }
 
   async write(path: string, data: Blob): Promise<void> {
-    // The web store keeps Blobs as they are; the native bridge carries base64 text.
-    const content = Capacitor.isNativePlatform() ? await base64Of(data) : data;
+    // The native bridge carries base64 text.
+    const content = await base64Of(data);
     await Filesystem.writeFile({ ...(await this.at(path)), data: content, recursive: true });
+  }
+
+  // A write on the device can be cut short: the file gets its name once it is complete.
+  writeWhole(path: string, data: Blob): Promise<void> {
+    return writeThroughTemporary(this, path, data);
   }
 
   async readText(path: string): Promise<string> {

@@ -10,6 +10,8 @@ export interface DeviceFacts {
 }
 
 export class CapacitorDeviceFacts implements DeviceFacts {
+  private unstoredId: string | undefined;
+
   async preferredLanguages(): Promise<readonly string[]> {
     if (!Capacitor.isNativePlatform()) return globalThis.navigator?.languages ?? [];
     const { value } = await Device.getLanguageTag();
@@ -20,8 +22,17 @@ export class CapacitorDeviceFacts implements DeviceFacts {
     return Device.getInfo();
   }
 
+  /**
+   * On the web the id is kept in localStorage; a store that takes no writes (full, some private
+   * modes) gives an id for this run only, as the preferences keep their changes.
+   */
   async deviceId(): Promise<string> {
-    return (await Device.getId()).identifier;
+    try {
+      return (await Device.getId()).identifier;
+    } catch (error) {
+      if (Capacitor.isNativePlatform()) throw error;
+      return (this.unstoredId ??= crypto.randomUUID());
+    }
   }
 
   // The web has no directories: the persistent caches live in IndexedDB there.

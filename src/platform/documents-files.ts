@@ -5,11 +5,11 @@ export interface DocumentsFiles {
   /** The full paths of what a folder holds directly (files and folders): one call for them all. */
   listFolder(folder: string): Promise<Set<string>>;
   makeDirectories(path: string): Promise<void>;
+  /** Writes the file; one cut short may leave part of it under its name. */
   write(path: string, data: Blob): Promise<void>;
+  /** Writes the file so that what is under its name is always whole: the earlier one or this. */
+  writeWhole(path: string, data: Blob): Promise<void>;
   readText(path: string): Promise<string>;
-  /** Replaces `to` with `from`, which is gone afterwards. */
-  rename(from: string, to: string): Promise<void>;
-  remove(path: string): Promise<void>;
 }
 
 /**
@@ -30,8 +30,7 @@ export function documentsFiles(documentsDirectory: () => Promise<string>): Docum
     listFolder: async (folder) => (await files()).listFolder(folder),
     makeDirectories: async (path) => (await files()).makeDirectories(path),
     write: async (path, data) => (await files()).write(path, data),
+    writeWhole: async (path, data) => (await files()).writeWhole(path, data),
     readText: async (path) => (await files()).readText(path),
-    rename: async (from, to) => (await files()).rename(from, to),
-    remove: async (path) => (await files()).remove(path),
   };
 }

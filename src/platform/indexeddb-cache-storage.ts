@@ -4,39 +4,26 @@ import {
   type AxiosStorage,
   type StorageValue,
 } from 'axios-cache-interceptor';
+import { IndexedDbConnection, requestResult } from './indexeddb';
 
-const DATABASE_NAME = 'vq-http-cache';
 const STORE_NAME = 'entries';
 
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const opening = factory.open(DATABASE_NAME, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(STORE_NAME);
-  return new Promise((resolve, reject) => {
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
-}
+const CACHE_DATABASE = {
+  name: 'vq-http-cache',
+  version: 1,
+  upgrade: (database: IDBDatabase) => database.createObjectStore(STORE_NAME),
+};
 
 const isStale = (value: StorageValue): boolean => value.state === 'cached' && isExpired(value);
 
-async function removeStaleEntries(database: IDBDatabase): Promise<void> {
-  const transaction = database.transaction(STORE_NAME, 'readwrite');
-  const cursorRequest = transaction.objectStore(STORE_NAME).openCursor();
+function removeStaleEntries(store: IDBObjectStore): void {
+  const cursorRequest = store.openCursor();
   cursorRequest.onsuccess = () => {
     const cursor = cursorRequest.result;
     if (!cursor) return;
     if (isStale(cursor.value as StorageValue)) cursor.delete();
     cursor.continue();
   };
-  await completion(transaction);
 }
 
 /**
@@ -46,19 +33,12 @@ async function removeStaleEntries(database: IDBDatabase): Promise<void> {
  */
 export function buildIndexedDbCacheStorage(factory: IDBFactory): AxiosStorage {
   const inFlight = new Map<string, StorageValue>();
-  const database = openDatabase(factory);
+  const connection = new IndexedDbConnection(CACHE_DATABASE, factory);
   // Not awaited: lookups drop stale entries anyway, this only frees the space.
-  void database.then(removeStaleEntries).catch(() => undefined);
+  void connection.inTransaction(STORE_NAME, 'readwrite', removeStaleEntries).catch(() => undefined);
 
-  async function run<T>(
-    mode: IDBTransactionMode,
-    operate: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const transaction = (await database).transaction(STORE_NAME, mode);
-    const request = operate(transaction.objectStore(STORE_NAME));
-    await completion(transaction);
-    return request.result;
-  }
+  const run = <T>(mode: IDBTransactionMode, operate: (store: IDBObjectStore) => IDBRequest<T>) =>
+    connection.inTransaction(STORE_NAME, mode, (store) => requestResult(operate(store)));
 
   return buildStorage({
     find: async (key) =>

@@ -1,8 +1,10 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+// The pinned plugin's own web code, as installed.
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { describe, expect, it } from 'vitest';
 import { documentsDirectoryPath } from './documents-directory';
 import { documentsFileUrl } from './documents-file-url';
-import { IndexedDbDocumentsFiles } from './indexeddb-documents-files';
+import { FILE_PLUGIN_DATABASE, IndexedDbDocumentsFiles } from './indexeddb-documents-files';
 
 // The browser's own IndexedDB, with the file plugin's web code reading what was written.
 const files = new IndexedDbDocumentsFiles(documentsDirectoryPath);
@@ -12,14 +14,71 @@ async function folderOf(name: string): Promise<string> {
   return `${await documentsDirectoryPath()}/${name}-${crypto.randomUUID()}`;
 }
 
+function opened(request: IDBOpenDBRequest): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    request.onblocked = () => reject(new Error(`${request.result.name} blocked`));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** What an upgrade made in a new database: its stores, their keys and indexes. */
+async function schemaMadeBy(
+  version: number,
+  upgrade: (event: IDBVersionChangeEvent) => void,
+): Promise<unknown> {
+  const name = `schema-${crypto.randomUUID()}`;
+  const request = indexedDB.open(name, version);
+  request.onupgradeneeded = upgrade;
+  const db = await opened(request);
+  const transaction = db.transaction([...db.objectStoreNames]);
+  const schema = [...db.objectStoreNames].map((storeName) => {
+    const store = transaction.objectStore(storeName);
+    const indexes = [...store.indexNames].map((indexName) => {
+      const { keyPath, unique, multiEntry } = store.index(indexName);
+      return { indexName, keyPath, unique, multiEntry };
+    });
+    return { storeName, keyPath: store.keyPath, autoIncrement: store.autoIncrement, indexes };
+  });
+  db.close();
+  indexedDB.deleteDatabase(name);
+  return schema;
+}
+
+describe("the file plugin's store", () => {
+  it("is opened with the pinned plugin's name, version and schema", async () => {
+    const plugin = new FilesystemWeb();
+    expect([FILE_PLUGIN_DATABASE.name, FILE_PLUGIN_DATABASE.version]).toEqual([
+      plugin.DB_NAME,
+      plugin.DB_VERSION,
+    ]);
+    const ours = await schemaMadeBy(FILE_PLUGIN_DATABASE.version, (event) =>
+      FILE_PLUGIN_DATABASE.upgrade((event.target as IDBOpenDBRequest).result),
+    );
+    expect(ours).toEqual(await schemaMadeBy(plugin.DB_VERSION, FilesystemWeb.doUpgrade));
+  });
+
+  it('is let go when an upgrade elsewhere changes its version, and then fails with why', async () => {
+    const schema = { ...FILE_PLUGIN_DATABASE, name: `Disc-${crypto.randomUUID()}` };
+    const own = new IndexedDbDocumentsFiles(documentsDirectoryPath, indexedDB, schema);
+    const folder = await folderOf('upgrade');
+    await own.write(`${folder}/a.png`, new Blob(['png']));
+    // As a newer plugin in another tab would open it.
+    const upgraded = await opened(indexedDB.open(schema.name, schema.version + 1));
+    upgraded.close();
+    await expect(own.write(`${folder}/b.png`, new Blob(['png']))).rejects.toMatchObject({
+      name: 'VersionError',
+    });
+    indexedDB.deleteDatabase(schema.name);
+  });
+});
+
 describe('IndexedDbDocumentsFiles', () => {
-  it('writes a picture under a temporary name and renames it where the plugin reads it', async () => {
+  it('writes a picture whole where the plugin reads it, making its folder', async () => {
     const folder = await folderOf('places');
     const relative = folder.split('/').slice(2).join('/');
     const picture = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
-    await files.makeDirectories(folder);
-    await files.write(`${folder}/faro.png.part`, picture);
-    await files.rename(`${folder}/faro.png.part`, `${folder}/faro.png`);
+    await files.writeWhole(`${folder}/faro.png`, picture);
 
     const { data } = await Filesystem.readFile(inDocuments(`${relative}/faro.png`));
     expect(new Uint8Array(await (data as Blob).arrayBuffer())).toEqual(
@@ -70,11 +129,18 @@ describe('IndexedDbDocumentsFiles', () => {
     expect(await files.readText(`${folder}/plain.json`)).toBe('{"città":"Borgomare"}');
 
     await files.makeDirectories(`${folder}/taken`);
-    await expect(files.write(`${folder}/taken`, new Blob(['x']))).rejects.toThrow(/folder/);
-    await expect(files.rename(`${folder}/none.part`, `${folder}/none`)).rejects.toThrow();
-    await expect(files.write('/elsewhere/x.png', new Blob(['x']))).rejects.toThrow(RangeError);
-    await files.remove(`${folder}/data.json`);
-    await files.remove(`${folder}/plain.json`);
-    expect(await files.listFolder(folder)).toEqual(new Set([`${folder}/taken`]));
+    for (const write of [files.write, files.writeWhole]) {
+      await expect(write.call(files, `${folder}/taken`, new Blob(['x']))).rejects.toThrow(/folder/);
+      await expect(write.call(files, `${folder}/data.json/x`, new Blob(['x']))).rejects.toThrow(
+        /is a file/,
+      );
+      await expect(write.call(files, '/elsewhere/x.png', new Blob(['x']))).rejects.toThrow(
+        RangeError,
+      );
+    }
+    await expect(files.readText(`${folder}/none.json`)).rejects.toThrow(/No file/);
+    expect(await files.listFolder(folder)).toEqual(
+      new Set([`${folder}/data.json`, `${folder}/plain.json`, `${folder}/taken`]),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
+import { waitFor } from '../test-support/wait-for';
 import { followOverlays } from './overlay-watcher';
 
 /** An element standing in for one of Ionic's overlays: it dismisses as Ionic's do, by an event. */
@@ -49,7 +50,7 @@ describe('followOverlays', () => {
     expect(under.dismiss).not.toHaveBeenCalled();
     navigator.back();
     navigator.back();
-    await vi.waitFor(() => expect(drawer.close).toHaveBeenCalled());
+    await waitFor(() => expect(drawer.close).toHaveBeenCalled());
     expect(navigator.openOverlays).toBe(0);
     stop();
   });

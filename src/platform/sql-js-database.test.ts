@@ -69,6 +69,57 @@ describe('SqlJsDatabase', () => {
     expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: "l'isola" }]);
   });
 
+  describe('a stored file that cannot be read', () => {
+    // Straight into the store, as a damaged or foreign file would be there.
+    async function stored(name: string, value: unknown): Promise<void> {
+      const request = indexedDB.open('vq-databases', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('files');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const transaction = db.transaction('files', 'readwrite');
+      transaction.objectStore('files').put(value, name);
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      db.close();
+    }
+
+    it.each([
+      ['bytes that are not a database', new TextEncoder().encode('not a database '.repeat(100))],
+      ['a value that is not bytes', 'SQLite format 3'],
+    ])('is replaced by a new empty database: %s', async (_, damage) => {
+      const name = `damaged-${crypto.randomUUID()}.db`;
+      await stored(name, damage);
+      const db = await SqlJsDatabase.open(name, ['PRAGMA foreign_keys = ON']);
+      expect(await db.query('SELECT count(*) AS n FROM sqlite_master')).toEqual([{ n: 0 }]);
+      await db.run('CREATE TABLE t (v TEXT)');
+      await db.persist();
+      const reopened = await SqlJsDatabase.open(name, []);
+      expect(await reopened.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    });
+
+    it('is saved over at once, even with nothing written', async () => {
+      const store = new FlakyStore();
+      store.files.set('garbage.db', new Uint8Array(4096).fill(7));
+      const db = await SqlJsDatabase.open('garbage.db', [], store);
+      await db.persist();
+      expect(store.saves).toBe(1);
+      expect(
+        await (await SqlJsDatabase.open('garbage.db', [], store)).query('SELECT 1 AS n'),
+      ).toEqual([{ n: 1 }]);
+    });
+
+    it('is not replaced when the store fails to load it', async () => {
+      const store = new FlakyStore();
+      const good = new Uint8Array(4096).fill(7);
+      store.files.set('kept.db', good);
+      store.load = () => Promise.reject(new DOMException('busy', 'UnknownError'));
+      await expect(SqlJsDatabase.open('kept.db', [], store)).rejects.toThrow('busy');
+      expect(store.files.get('kept.db')).toBe(good);
+      expect(store.saves).toBe(0);
+    });
+  });
+
   describe('transactions', () => {
     async function table(name: string, store = new FlakyStore()) {
       const db = await SqlJsDatabase.open(name, [], store);

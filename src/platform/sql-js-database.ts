@@ -1,6 +1,11 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
+import {
+  IndexedDbFileStore,
+  UnreadableDatabaseFile,
+  type DatabaseFileStore,
+} from './database-file-store';
+import { Logger } from './logger';
 import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
 
 let engine: Promise<SqlJsStatic> | undefined;
@@ -17,6 +22,35 @@ function rollBack(db: Database): void {
     db.run('ROLLBACK');
   } catch {
     // nothing left to roll back
+  }
+}
+
+/**
+ * The stored file opened, or a new empty database where the stored one cannot be read (damaged,
+ * or not a database at all): kept, it would fail every later open. A store that fails to load
+ * fails the open, so a file that may be good is never replaced.
+ */
+async function storedOrNew(
+  store: DatabaseFileStore,
+  fileName: string,
+): Promise<{ db: Database; replaced: boolean }> {
+  const [SQL, bytes] = await Promise.all([
+    sqlJs(),
+    // null: something is stored under the name, but not a file's bytes.
+    store.load(fileName).catch((error: unknown) => {
+      if (error instanceof UnreadableDatabaseFile) return null;
+      throw error;
+    }),
+  ]);
+  if (bytes === null) return { db: new SQL.Database(), replaced: true };
+  const db = new SQL.Database(bytes);
+  try {
+    // SQLite reads the file's header and schema only here.
+    db.exec('SELECT count(*) FROM sqlite_master');
+    return { db, replaced: false };
+  } catch {
+    db.close();
+    return { db: new SQL.Database(), replaced: true };
   }
 }
 
@@ -47,10 +81,15 @@ export class SqlJsDatabase implements SqlDatabase {
     configure: readonly string[],
     store: DatabaseFileStore = new IndexedDbFileStore(),
   ): Promise<SqlJsDatabase> {
-    const [SQL, bytes] = await Promise.all([sqlJs(), store.load(fileName)]);
-    const db = new SQL.Database(bytes);
+    const { db, replaced } = await storedOrNew(store, fileName);
     for (const statement of configure) db.run(statement);
-    return new SqlJsDatabase(fileName, db, store);
+    const database = new SqlJsDatabase(fileName, db, store);
+    if (replaced) {
+      Logger.named('SqlJsDatabase').info(`${fileName} could not be read: a new one replaces it`);
+      // Saved at once, so the damaged file is gone even if nothing is written.
+      database.changed();
+    }
+    return database;
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
@@ -60,8 +99,7 @@ export class SqlJsDatabase implements SqlDatabase {
     } finally {
       statement.reset();
     }
-    this.dirty = true;
-    this.scheduleSave();
+    this.changed();
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -130,7 +168,8 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   // Writes awaited one after another land in one save, once the current task is over.
-  private scheduleSave(): void {
+  private changed(): void {
+    this.dirty = true;
     if (this.saveScheduled) return;
     this.saveScheduled = true;
     setTimeout(() => {

@@ -3,7 +3,7 @@ import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import type { GygItem } from '../models/gyg-item';
 import { rootBundle, type AssetBundle } from '../platform/asset-bundle';
 import { doubleToText } from '../utils/double-text';
-import { GeoUtils } from '../utils/geo-utils';
+import { GeoUtils, onEarth } from '../utils/geo-utils';
 import { BigramProfile, compareProfiles, highestPossibleRating } from '../utils/string-similarity';
 import type { MetaDataService } from './meta-data-service';
 import type { RemoteDataService } from './remote-data-service';
@@ -29,8 +29,7 @@ function readStopWords(text: string): Set<string> {
 // A tour without numeric, in-range coordinates is never within reach.
 function metresToTour(place: GeoplaceBaseInfo, tour: GygItem): number {
   const { lat, long } = tour.coordinates;
-  if (typeof lat !== 'number' || typeof long !== 'number') return Infinity;
-  if (Math.abs(lat) > 90 || Math.abs(long) > 180) return Infinity;
+  if (typeof lat !== 'number' || typeof long !== 'number' || !onEarth(lat, long)) return Infinity;
   return GeoUtils.getDistanceFromLatLonInMts(place.latitude, place.longitude, lat, long);
 }
 

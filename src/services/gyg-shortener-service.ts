@@ -1,5 +1,6 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
 import type { GygItem } from '../models/gyg-item';
+import { isWebAddress } from '../platform/external-url';
 import { recordHttpMetrics } from '../platform/http-metric';
 import { serviceRoot } from '../utils/service-root';
 import { slugify } from '../utils/slugify';
@@ -14,13 +15,7 @@ const MAX_SHORT_URL_LENGTH = 256;
 
 /** Whether the shortener's answer is a link worth sharing: an http(s) address of sane length. */
 function isShortLink(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length > MAX_SHORT_URL_LENGTH) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return typeof value === 'string' && value.length <= MAX_SHORT_URL_LENGTH && isWebAddress(value);
 }
 
 export interface ShortenerSettings {

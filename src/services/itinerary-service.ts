@@ -1,5 +1,4 @@
 import { ItineraryDump } from '../models/itinerary-dump';
-import { reportError } from '../platform/crash-reporting';
 import type { SettingsService } from './settings-service';
 import type { SharedPreferencesService } from './shared-preferences-service';
 
@@ -33,11 +32,11 @@ export class ItineraryService {
     }
   }
 
-  /** Completes once the write has started; a failing write reaches the crash reporters. */
+  /** Completes once the write has started; the preferences report a write the store refuses. */
   async saveItineraryDump(citySlug: string, dump: ItineraryDump): Promise<void> {
     const text = JSON.stringify(dump.toJson());
     const key = await this.getKey(citySlug);
-    this.preferences.setString(key, text).catch((error: unknown) => void reportError(error));
+    void this.preferences.setString(key, text);
   }
 
   async deleteItineraryDump(citySlug: string): Promise<void> {

@@ -84,6 +84,17 @@ const fixture = [
     latitude: 44.43,
     name_en: 'museo del mare',
     name_de: 'Meeresmuseum',
+    // Keys against the store's order, with one the store lacks.
+    nearest_attractions: keys(
+      [201, 'trattoria-del-molo', 'RESTAURANT'],
+      [999, 'altrove', 'ATTRACTION'],
+      [102, 'porto-vecchio', 'ATTRACTION'],
+      [101, 'torre-nera', 'ATTRACTION'],
+    ),
+    similar_geoplaces: keys(
+      [102, 'porto-vecchio', 'ATTRACTION'],
+      [101, 'torre-nera', 'ATTRACTION'],
+    ),
   }),
   place(201, 'trattoria-del-molo', {
     kind: 'RESTAURANT',
@@ -102,6 +113,12 @@ const fixture = [
     description_de: 'Ein Turm aus schwarzem Stein.',
     price_details_de: 'Eintritt frei',
     opening_hours_textual_en: 'Always open',
+  }),
+  new OfflineMetaGeoplaceDetails({
+    vq_id: 103,
+    slug: 'museo-del-mare',
+    city_slug: 'borgomare',
+    description_en: 'Nets, boats and a lighthouse lens.',
   }),
   new OfflineFeaturedGuide({
     vq_id: 501,
@@ -277,6 +294,14 @@ describe('getGeoplaceDetails', () => {
   });
 
   it.each([
+    ['nearest', ['trattoria-del-molo', 'porto-vecchio', 'torre-nera']],
+    ['similar', ['porto-vecchio', 'torre-nera']],
+  ] as const)('lists the %s places in the order of their keys', async (list, want) => {
+    const place = await service.getGeoplaceDetails('borgomare', 'ATTRACTION', 'museo-del-mare');
+    expect(place[list].map((p) => p.slug)).toEqual(want);
+  });
+
+  it.each([
     ['a place not in the store', 'RESTAURANT', 'torre-nera'],
     ['a place without its details row', 'ATTRACTION', 'porto-vecchio'],
   ])('fails for %s', async (_, kind, slug) => {
@@ -305,11 +330,11 @@ describe('featured guides', () => {
     });
   });
 
-  it("gives a guide's places in store order, not in the order of its keys", async () => {
+  it("gives a guide's places in the order of its keys, not in the store's", async () => {
     geolocation.setManualPosition(PIAZZA.latitude, PIAZZA.longitude);
     const guide = await service.getFeaturedGuideDetails('borgomare', 'un-giorno-a-borgomare');
     expect(guide.local.toJson()).toEqual(author);
-    expect(guide.geoplaces?.map((p) => p.slug)).toEqual(['torre-nera', 'museo-del-mare']);
+    expect(guide.geoplaces?.map((p) => p.slug)).toEqual(['museo-del-mare', 'torre-nera']);
     expect(guide.geoplaces?.every((p) => p.client_distance !== null)).toBe(true);
   });
 });

@@ -7,13 +7,19 @@ import {
   BROWSING_CATEGORY_OF_COLLECTION,
   type GeoplaceBaseInfo,
 } from '../models/geoplace-base-info';
-import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
+import type { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
 import { GeoplaceDetails } from '../models/geoplace-details';
 import type { JsonMap } from '../models/json-reader';
 import type { AppDatabase } from '../offline/models/app-database';
-import { tableOf, type OfflineRecord } from '../offline/models/offline-entity';
+import { tableOf } from '../offline/models/offline-entity';
 import type { OfflineFeaturedGuide } from '../offline/models/offline-featured-guide';
 import type { OfflineMetaGeoplace } from '../offline/models/offline-meta-geoplace';
+import {
+  placeKeysOf,
+  readPlaceKeys,
+  serverShape,
+  type StoredRow,
+} from '../offline/models/offline-record-shape';
 import { LANGUAGES, type Language } from '../offline/models/offline-table';
 import { GeoUtils } from '../utils/geo-utils';
 import type { GeolocationService } from './geolocation-service';
@@ -21,8 +27,6 @@ import { DBUtils } from './offline/db-utils';
 import type { DBService } from './offline/db-service';
 import type { GeoplaceListOptions } from './remote-data-service';
 import type { SettingsService } from './settings-service';
-
-type StoredRow = OfflineRecord & { vq_id: number | null };
 
 function found<T>(row: T | null, what: string): T {
   if (row === null) throw new Error(`No offline ${what}`);
@@ -39,12 +43,15 @@ function placeKey(id: number | null, kind: string | null): string {
   return JSON.stringify([id, kind]);
 }
 
-/** A stored list of place keys: JSON text of `[serverId, slug, kind]` lists. */
-function decodeKeyList(text: string | null, column: string): unknown[] {
-  if (text === null) throw new TypeError(`${column} is absent`);
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new TypeError(`${column} is not a JSON list`);
-  return value;
+/** The places in the order of the keys that name them; a key's own places keep theirs. */
+function inKeyOrder(places: GeoplaceBase[], keys: readonly GeoplaceBaseInfoKey[]): GeoplaceBase[] {
+  const rank = new Map<string, number>();
+  keys.forEach((key, index) => {
+    const text = placeKey(key.id, key.geoplaceKind);
+    if (!rank.has(text)) rank.set(text, index);
+  });
+  const rankOf = (place: GeoplaceBase) => rank.get(placeKey(place.id, place.kind)) ?? keys.length;
+  return places.sort((a, b) => rankOf(a) - rankOf(b));
 }
 
 /** The content reads of a city whose pack is installed, answered in the server's shapes. */
@@ -155,14 +162,10 @@ export class OfflineDataService {
    */
   async objectDBtoObject(row: StoredRow): Promise<JsonMap> {
     const language = contentLanguage(await this.settingsService.getLanguageCode());
-    const json = row.toJson();
-    json.id = row.vq_id;
+    const json = serverShape(row, language);
     for (const column of tableOf(row).columns) {
       const value = json[column.name];
-      if (typeof value !== 'string') continue;
-      if (column.language) {
-        if (column.language.code === language) json[column.language.stem] = value;
-      } else if (DBUtils.isAppImage(value)) {
+      if (!column.language && typeof value === 'string' && DBUtils.isAppImage(value)) {
         json[column.name] = await DBUtils.pathToLocalFile(value);
       }
     }
@@ -194,10 +197,7 @@ export class OfflineDataService {
 
   /** Decoded place keys: element 0 is the server id, element 2 the kind. */
   jsonKeysToGeoplaceKeys(keys: readonly unknown[]): GeoplaceBaseInfoKey[] {
-    return keys.map((key) => {
-      if (!Array.isArray(key)) throw new TypeError('A place key must be a list');
-      return GeoplaceBaseInfoKey.fromJson({ id: key[0], geoplaceKind: key[2] });
-    });
+    return readPlaceKeys(keys);
   }
 
   /** The browsing category of a collection's places. */
@@ -218,13 +218,15 @@ export class OfflineDataService {
       .map(({ place }) => place);
   }
 
-  private placesOfKeyList(
+  // A pack's key lists carry the server's order (the nearest place first, a guide's own order);
+  // the look-up by keys answers in the store's.
+  private async placesOfKeyList(
     database: AppDatabase,
     text: string | null,
     column: string,
   ): Promise<GeoplaceBase[]> {
-    const keys = this.jsonKeysToGeoplaceKeys(decodeKeyList(text, column));
-    return this.fetchGeoplaceBaseListByInfoKeys(database, keys);
+    const keys = placeKeysOf(text, column);
+    return inKeyOrder(await this.fetchGeoplaceBaseListByInfoKeys(database, keys), keys);
   }
 
   // The guide's own author text gives way to the author's record.

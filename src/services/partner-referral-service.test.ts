@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
+import { waitFor } from '../test-support/wait-for';
 import { PartnerReferralService } from './partner-referral-service';
 import { SharedPreferencesService } from './shared-preferences-service';
 
@@ -124,7 +125,7 @@ describe('PartnerReferralService', () => {
     const store = new MemoryPreferencesStore();
     const run = await start(store, { runs: 1, link: { pli: '42' }, installFails: true });
     expectAttributed(run, 42);
-    await vi.waitFor(() => expect(run.reportUncaught).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(run.reportUncaught).toHaveBeenCalledTimes(1));
     expect(run.reportUncaught.mock.calls[0][0]).toBeInstanceOf(AxiosError);
     expect(store.data.get('partner-link-id')).toBe(42);
   });

@@ -4,6 +4,7 @@ import type { LogEntry } from '../../sample-server/admin';
 import { startSampleServer } from '../../sample-server/main';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import { GeoPoint } from '../models/geo-point';
+import { reportError } from '../platform/crash-reporting';
 import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
 import { tourJson } from '../models/test-fixtures';
 import { sampleServerForTests } from '../test-support/sample-server';
@@ -15,6 +16,9 @@ import {
   type GeoplaceListOptions,
   type ItineraryRequest,
 } from './remote-data-service';
+
+// Stands in for the crash reporters, to count what reaches them.
+vi.mock('../platform/crash-reporting', () => ({ reportError: vi.fn(async () => undefined) }));
 
 const CITY = 'borgomare';
 const INSIDE = new GeoPoint(44.4, 8.95);
@@ -28,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.mocked(reportError).mockClear();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -395,12 +400,42 @@ describe('failures', () => {
     await expect(call).rejects.toBeInstanceOf(VQConnectionException);
   });
 
-  it('passes on an unreadable answer, except for the city details', async () => {
+  it('passes on an unreadable list of places or pictures', async () => {
     await fault({ match: '/v1/', mode: 'bad-body' });
     const service = makeService();
     await expect(service.getGeoplaceList(CITY, 'tastes')).rejects.toBeInstanceOf(SyntaxError);
     await expect(service.getPhotoGallery(901)).rejects.toBeInstanceOf(SyntaxError);
-    await expect(service.getCityDetails(CITY)).rejects.toBeInstanceOf(VQConnectionException);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  const tourAnswer = (tours: unknown) => ({
+    data: { _metadata: { exchange: { currency: 'EUR' } }, data: { tours } },
+  });
+  it.each<[string, string, unknown, (s: RemoteDataService) => Promise<unknown>]>([
+    ['a city cut short', '/v1/city/', undefined, (s) => s.getCityDetails(CITY)],
+    [
+      'a walk cut short',
+      '/itinerary',
+      undefined,
+      (s) => s.getItinerary(CITY, { requestedMinutes: 60 }),
+    ],
+    ['a tour list that is null', '/gyg/list', null, (s) => s.getGetYourGuideTours(44.4, 8.95)],
+    [
+      'a tour list whose tours are an object',
+      '/gyg/list',
+      tourAnswer({ 0: tourJson() }),
+      (s) => s.getGetYourGuideTours(44.4, 8.95, { max_elements: 100 }),
+    ],
+  ])('fails on %s as on no connection, reported once', async (_, match, json, call) => {
+    await (json === undefined
+      ? fault({ match, mode: 'bad-body' })
+      : fetch(`${server.url}/__admin/answers`, {
+          method: 'POST',
+          body: JSON.stringify({ match, json }),
+        }));
+    await expect(call(makeService())).rejects.toBeInstanceOf(VQConnectionException);
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledWith(expect.any(Error));
   });
 });
 

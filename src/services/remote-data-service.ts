@@ -302,10 +302,14 @@ export class RemoteDataService {
       ['max_elements', String(max_elements)],
       ['currency', await this.deviceCurrency()],
     ]);
-    // An empty list is not kept: the next call asks the server again.
-    return this.fetch(this.diskHttpClient, { url }, (json) => readTourList(json, max_elements), {
-      keep: (tours) => tours.length > 0,
-    });
+    // An empty list is not kept: the next call asks the server again. Nothing waits for the
+    // start-up list, so an unreadable one fails as a lost one would.
+    return this.fetchOrFail(
+      this.diskHttpClient,
+      { url },
+      (json) => readTourList(json, max_elements),
+      { keep: (tours) => tours.length > 0 },
+    );
   }
 
   private positionQuery(): Query {
@@ -330,9 +334,10 @@ export class RemoteDataService {
     client: AxiosCacheInstance,
     config: CacheRequestConfig<string>,
     read: (json: unknown) => T,
+    options?: ReadOptions<T>,
   ): Promise<T> {
     try {
-      return await this.fetch(client, config, read);
+      return await this.fetch(client, config, read, options);
     } catch (error) {
       if (error instanceof VQConnectionException) throw error;
       void reportError(error);

@@ -38,7 +38,7 @@ describe('ShareService.shareItem', () => {
   it('shows the text under its subject when neither a sheet nor the clipboard took it', async () => {
     const { service, told, shown } = setup(async () => 'unavailable');
     service.shareItem('https://tours.example.invalid/t1', { subject: 'Sailing trip' });
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(shown).toHaveBeenCalledExactlyOnceWith(
         'https://tours.example.invalid/t1',
         'Sailing trip',

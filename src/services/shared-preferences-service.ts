@@ -1,17 +1,42 @@
+import { reportError } from '../platform/crash-reporting';
 import {
   CapacitorPreferencesStore,
   type PreferenceValue,
   type PreferencesStore,
 } from '../platform/preferences-store';
 
-/** The one door to the preferences store: reads come from a copy loaded at start. */
+function reportStoreRefusal(error: unknown): void {
+  console.warn(
+    'The preferences store refused a change; changes are kept until the app closes',
+    error,
+  );
+  void reportError(error);
+}
+
+/**
+ * The one door to the preferences store: reads come from a copy loaded at start. A change the
+ * store refuses (full, or a private mode that takes no writes) stays in that copy until the app
+ * is closed, so the app goes on working; the first refusal is reported, not every one.
+ */
 export class SharedPreferencesService {
   private prefs: Map<string, PreferenceValue> | undefined;
+  /** The latest change of each key, so that a slower earlier write never overrides it. */
+  private readonly changes = new Map<string, number>();
+  private refusalReported = false;
 
-  constructor(private readonly store: PreferencesStore = new CapacitorPreferencesStore()) {}
+  constructor(
+    private readonly store: PreferencesStore = new CapacitorPreferencesStore(),
+    private readonly reportRefusal: (error: unknown) => void = reportStoreRefusal,
+  ) {}
 
+  /** A store that cannot even be read (storage turned off) leaves the app with an empty copy. */
   async initialize(): Promise<void> {
-    this.prefs = await this.store.loadAll();
+    try {
+      this.prefs = await this.store.loadAll();
+    } catch (error) {
+      this.prefs = new Map();
+      this.refused(error);
+    }
   }
 
   getBool(key: string): boolean | undefined {
@@ -35,12 +60,13 @@ export class SharedPreferencesService {
 
   /**
    * For a value whose failed write must not read as done: it reads back only once the store
-   * holds it, and a failed write leaves the earlier value.
+   * holds it (and no later change came meanwhile); a failed write leaves the earlier value.
    */
   async setBoolOnceStored(key: string, value: boolean): Promise<void> {
     const loaded = this.loaded;
+    const change = this.nextChange(key);
     await this.store.write(key, value);
-    loaded.set(key, value);
+    if (this.changes.get(key) === change) loaded.set(key, value);
   }
 
   setInt(key: string, value: number): Promise<void> {
@@ -66,25 +92,32 @@ export class SharedPreferencesService {
     return this.change(key, value, () => this.store.write(key, value));
   }
 
-  /**
-   * Shows the change at once and stores it after; when the store refuses it, the earlier value
-   * comes back (unless a later change took its place), so a failed write does not read as done.
-   */
+  private nextChange(key: string): number {
+    const change = (this.changes.get(key) ?? 0) + 1;
+    this.changes.set(key, change);
+    return change;
+  }
+
+  /** Shows the change at once and stores it after; a refused store keeps it in memory only. */
   private async change(
     key: string,
     value: PreferenceValue | undefined,
     store: () => Promise<void>,
   ): Promise<void> {
     const loaded = this.loaded;
-    const before = loaded.get(key);
-    const show = (shown: PreferenceValue | undefined) =>
-      shown === undefined ? loaded.delete(key) : loaded.set(key, shown);
-    show(value);
+    this.nextChange(key);
+    if (value === undefined) loaded.delete(key);
+    else loaded.set(key, value);
     try {
       await store();
     } catch (error) {
-      if (loaded.get(key) === value) show(before);
-      throw error;
+      this.refused(error);
     }
+  }
+
+  private refused(error: unknown): void {
+    if (this.refusalReported) return;
+    this.refusalReported = true;
+    this.reportRefusal(error);
   }
 }

@@ -10,6 +10,10 @@ const POINT_PADDING_DEG = 0.01;
 const GEOHASH_ALPHABET = '0123456789bcdefghjkmnpqrstuvwxyz';
 const GEOHASH_LENGTH = 12;
 
+/** A latitude and longitude on the globe (numbers, within ±90 and ±180). */
+export const onEarth = (latitude: number, longitude: number): boolean =>
+  Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+
 function checkRange(name: string, value: number, limit: number): void {
   // NaN passes on purpose: only out-of-range numbers are rejected.
   if (value < -limit || value > limit) {

@@ -1,3 +1,5 @@
+import { onEarth } from './geo-utils';
+
 /** Decodes Google's encoded polyline format (five decimal places) to [latitude, longitude] pairs. */
 export function decodePolyline(encoded: string): [number, number][] {
   const points: [number, number][] = [];
@@ -24,9 +26,6 @@ export function decodePolyline(encoded: string): [number, number][] {
   return points;
 }
 
-const onEarth = ([latitude, longitude]: [number, number]) =>
-  Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
-
 /**
  * The points of a walking line, or null when the text draws no line: it does not decode, or gives
  * fewer than two points, or points off the globe.
@@ -38,5 +37,7 @@ export function linePoints(encoded: string): [number, number][] | null {
   } catch {
     return null;
   }
-  return points.length >= 2 && points.every(onEarth) ? points : null;
+  return points.length >= 2 && points.every(([latitude, longitude]) => onEarth(latitude, longitude))
+    ? points
+    : null;
 }

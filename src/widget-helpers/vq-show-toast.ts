@@ -1,9 +1,12 @@
 import { toastController } from '@ionic/core/components';
+import { codeAtHand } from '../platform/after-first-page';
+
+// Off the first screen, but at hand before a failure needs it: with no network too.
+const toastElement = codeAtHand(() => import('@ionic/core/components/ion-toast.js'));
 
 /** A short message at the bottom of the screen that goes away by itself. */
 export function vqShowToast(message: string): void {
-  // The toast's element loads on the first one, keeping it off the first screen.
-  import('@ionic/core/components/ion-toast.js')
+  toastElement()
     .then(({ defineCustomElement }) => {
       defineCustomElement();
       return toastController.create({

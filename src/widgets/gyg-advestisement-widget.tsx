@@ -5,7 +5,7 @@ import { useBlocState, useDisposal } from '../platform/use-bloc';
 import { useTr } from '../services/translate-string-service';
 import { AdCardRow } from './ad-card-row';
 import { AutoSizeText } from './auto-size-text';
-import { tourPriceAmount } from './gyg-item-rules';
+import { tourAdPrice } from './gyg-item-rules';
 import './gyg-advestisement-widget.css';
 import './vq-fade.css';
 
@@ -26,10 +26,9 @@ export function GygAdvestisementWidget({ adBloc }: { adBloc: GygAdvBloc }) {
   ) : (
     <Shimmer height={25} />
   );
+  const price = fetched && tourAdPrice(fetched.item, fetched.currencySymbol);
   const subtitle = fetched ? (
-    <div style={{ fontSize: 13.5 }}>
-      {`${tr('starting_from')} ${fetched.currencySymbol}${tourPriceAmount(fetched.item) ?? ''} !`}
-    </div>
+    <div style={{ fontSize: 13.5 }}>{price && `${tr('starting_from')} ${price} !`}</div>
   ) : (
     <Shimmer height={10} />
   );

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { GetYourGuideListPage } from '../pages/on-demand-pages';
+import { AppNavigator } from '../platform/navigator';
+import { followOverlays } from '../platform/overlay-watcher';
 import { sl } from '../platform/service-locator';
 import { AnalyticsService } from '../services/analytics-service';
 import {
@@ -36,6 +38,13 @@ beforeEach(() => {
   vi.spyOn(RouteUtils, 'vqPushRoute').mockImplementation(async (...args) => void pushed.push(args));
 });
 
+async function closeWithLater() {
+  await page.getByRole('button', { name: en.later }).click();
+  await expect
+    .poll(() => document.querySelector('[data-testid="gyg-prediction-alert"]'))
+    .toBeNull();
+}
+
 async function openPopup(maximum: number) {
   const screen = await render(
     <GYGPredictionAlertWidget citySlug="borgomare">
@@ -47,8 +56,38 @@ async function openPopup(maximum: number) {
   await expect.element(page.getByTestId('gyg-prediction-alert')).toBeVisible();
 }
 
+type Rgba = [number, number, number, number];
+
+/** The channels of a computed colour, 0 to 255, and its alpha, 0 to 1. */
+function channels(colour: string): Rgba {
+  const numbers = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  // "color(srgb r g b / a)" gives fractions; "rgb(r, g, b)" and "rgba(...)" give bytes.
+  const [r, g, b, a = 1] = numbers;
+  const scale = colour.startsWith('color(') ? 255 : 1;
+  return [r * scale, g * scale, b * scale, a];
+}
+
+/** A see-through colour as it shows on the dialog's white. */
+function overWhite([r, g, b, a]: Rgba): Rgba {
+  const mix = (c: number) => c * a + 255 * (1 - a);
+  return [mix(r), mix(g), mix(b), 1];
+}
+
+function luminance([r, g, b]: Rgba): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: Rgba, b: Rgba): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('GYGPredictionAlertWidget', () => {
-  it('shows the gift pop-up with its texts, and a tap outside or back leaves it open', async () => {
+  it('shows the gift pop-up with its texts, and a tap outside leaves it open', async () => {
     await openPopup(0.6);
     const popup = page.getByTestId('gyg-prediction-alert');
     for (const key of [
@@ -77,16 +116,49 @@ describe('GYGPredictionAlertWidget', () => {
     (
       document.querySelector('ion-modal.gyg-template-gift ion-backdrop') as HTMLElement | null
     )?.click();
-    await (document.querySelector('ion-modal.gyg-template-gift') as HTMLIonModalElement).dismiss();
     await expect.element(popup).toBeVisible();
+    await closeWithLater();
+  });
+
+  it('back closes it first, as "later" does, and leaves the page', async () => {
+    const navigator = new AppNavigator();
+    void navigator.push('main');
+    const stop = followOverlays(navigator);
+    try {
+      await openPopup(0.87);
+      expect(navigator.back()).toBe(true);
+      await expect
+        .poll(() => document.querySelector('[data-testid="gyg-prediction-alert"]'))
+        .toBeNull();
+      expect(navigator.stack).toHaveLength(1);
+      expect(analytics.trackEvent.mock.calls.map((call) => [call[1], call[3]])).toEqual([
+        ['ML-Popup-GYG', { value: 0, useFirebase: false }],
+        ['ML-Popup-GYG-threshold-0.85', { value: 0, useFirebase: false }],
+      ]);
+      expect(pushed).toEqual([]);
+      // Closed, it takes no more backs.
+      expect(navigator.openOverlays).toBe(0);
+    } finally {
+      stop();
+    }
+  });
+
+  it('draws "later" readable on its orange pill: at least 4.5:1 from end to end', async () => {
+    await openPopup(0.6);
+    const later = page.getByRole('button', { name: en.later }).element();
+    const style = getComputedStyle(later);
+    const label = channels(style.color);
+    const stops = [...style.backgroundImage.matchAll(/(?:rgba?|color)\([^)]*\)/g)].map((m) =>
+      overWhite(channels(m[0])),
+    );
+    expect(stops).toHaveLength(2);
+    for (const stop of stops) expect(contrast(label, stop)).toBeGreaterThanOrEqual(4.5);
+    await closeWithLater();
   });
 
   it('"later" records the bucket with 0 and closes, without opening the tours', async () => {
     await openPopup(0.87);
-    await page.getByRole('button', { name: en.later }).click();
-    await expect
-      .poll(() => document.querySelector('[data-testid="gyg-prediction-alert"]'))
-      .toBeNull();
+    await closeWithLater();
     expect(analytics.trackEvent.mock.calls).toEqual([
       ['ML-Popup-GYG', 'ML-Popup-GYG', 'ML-Popup-GYG', { value: 0, useFirebase: false }],
       [

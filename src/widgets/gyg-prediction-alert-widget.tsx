@@ -67,6 +67,7 @@ export function GYGPredictionAlertWidget({
     analytics.trackEvent('ML-Popup-GYG-threshold', threshold, threshold, options);
     setBucket(undefined);
   };
+  const later = () => answer(0);
 
   return (
     <>
@@ -76,11 +77,12 @@ export function GYGPredictionAlertWidget({
         testId="gyg-prediction-alert"
         title={tr('gyg_alert_widget_title')}
         content={<PopupContent />}
+        onBack={later}
         actions={[
           {
             label: tr('later'),
             labelShadows: LATER_LABEL_SHADOWS,
-            onPress: () => answer(0),
+            onPress: later,
           },
           {
             label: tr('gyg_alert_widget_discover_now'),

@@ -30,12 +30,13 @@ export function MyApp() {
     const stopLifecycle = watchAppLifecycle((state) => lifecycle.sendEvent(state));
     // Back's followers load beside the splash and take up the stack and overlays as they find
     // them. The native shells have no browser history to follow.
+    const native = Capacitor.isNativePlatform();
     let stopped = false;
     let stopFollowers = (): void => undefined;
     void import('../../platform/back-followers').then(({ followBack }) => {
-      if (!stopped) stopFollowers = followBack(appNavigator, !Capacitor.isNativePlatform());
+      if (!stopped) stopFollowers = followBack(appNavigator, !native);
     });
-    const stopBack = handleBackButton(appNavigator);
+    const stopBack = handleBackButton(appNavigator, native);
     const stopDarkMode = followDeviceDarkMode(!isIosLook());
     return () => {
       stopDarkMode();

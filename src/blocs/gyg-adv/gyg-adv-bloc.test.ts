@@ -50,12 +50,16 @@ describe('GygAdvBloc', () => {
     expect(bloc.state).toEqual(new GygAdvBlocFetchedState(tour, '€'));
   });
 
-  it('shows the currency code when the table has no symbol for it', async () => {
-    const dollars = GygItem.fromJson(tourJson({ currency: 'XYZ' }));
-    const { bloc, compute } = setUp(async () => ({ sessionId: 1, items: [dollars] }));
+  it.each([
+    ['a code the table has no symbol for', 'XYZ', 'XYZ'],
+    ['what is no currency code', 'XXXXXXXX', undefined],
+    ['an empty code', '', undefined],
+  ])('shows for %s the currency %s', async (_, code, shown) => {
+    const item = GygItem.fromJson(tourJson({ currency: code }));
+    const { bloc, compute } = setUp(async () => ({ sessionId: 1, items: [item] }));
     compute();
     await bloc.settled();
-    expect((bloc.state as GygAdvBlocFetchedState).currencySymbol).toBe('XYZ');
+    expect(bloc.state).toEqual(new GygAdvBlocFetchedState(item, shown));
   });
 
   it('sends one reward 1.0 however often the ad is tapped, opening the tour each time', async () => {

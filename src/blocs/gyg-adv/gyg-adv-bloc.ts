@@ -2,6 +2,7 @@ import type { GeoplaceBaseInfo } from '../../models/geoplace-base-info';
 import type { GygItem } from '../../models/gyg-item';
 import { Bloc } from '../../platform/bloc';
 import type { AnalyticsService } from '../../services/analytics-service';
+import type { CurrencyInfo } from '../../models/currency-info';
 import type { CurrencyService } from '../../services/currency-service';
 import {
   GygAdvBlocClickedEvent,
@@ -30,6 +31,15 @@ export interface GygAdTourService {
   ): Promise<GygAdRanking>;
   setRewardForSingleAdForGeoplace(sessionId: unknown, reward: number): unknown;
   openGygItem(item: GygItem, campaign: string): Promise<unknown>;
+}
+
+/**
+ * The single ad's currency: the table's symbol, else the code itself when it is a currency code
+ * (three capitals); none for anything else, which then shows no price.
+ */
+function adCurrency(code: string, currency: CurrencyInfo | undefined): string | undefined {
+  if (currency?.symbol) return currency.symbol;
+  return /^[A-Z]{3}$/.test(code) ? code : undefined;
 }
 
 /**
@@ -78,8 +88,8 @@ export class GygAdvBloc extends Bloc<GygAdvBlocEvent, GygAdvBlocState> {
     }
     this.response = response;
     this.item = item;
-    const symbol = this.currencyService.currencyToCurrencyInfo(item.currency)?.symbol;
-    emit(new GygAdvBlocFetchedState(item, symbol || item.currency));
+    const currency = this.currencyService.currencyToCurrencyInfo(item.currency);
+    emit(new GygAdvBlocFetchedState(item, adCurrency(item.currency, currency)));
   }
 
   private clicked(): void {

@@ -8,7 +8,8 @@ export class GygAdvBlocInitial extends GygAdvBlocState {}
 export class GygAdvBlocFetchedState extends GygAdvBlocState {
   constructor(
     readonly item: GygItem,
-    readonly currencySymbol: string,
+    /** None for a currency the app cannot name: the ad then shows no price. */
+    readonly currencySymbol: string | undefined,
   ) {
     super();
   }

@@ -142,7 +142,9 @@ export class MapLibreMapHandler {
 
   private listen(): void {
     const map = this.map;
-    map.on('styleimagemissing', (event) => drawMissingSprite(map, event.id));
+    // Asked for while the markers are laid out, so they are drawn with them: an image added on
+    // the "missing" event comes too late for that layout and is warned about.
+    map.setMissingStyleImageResolver((id) => drawMissingSprite(map, id));
     map.on('load', () => {
       this.addDrawingLayers();
       this.send('map#onStyleLoaded');

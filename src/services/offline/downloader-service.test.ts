@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VQConnectionException } from '../../exceptions/vq-connection-exception';
 import { AppDatabaseFactory, OFFLINE_TABLES } from '../../offline/models/app-database';
 import { OfflineCity } from '../../offline/models/offline-city';
+import { LANGUAGES } from '../../offline/models/offline-table';
 import type { DocumentsFiles } from '../../platform/documents-files';
 import type { AppKeeping } from '../../platform/offline-app';
+import { writeThroughTemporary } from '../../platform/write-through-temporary';
 import type { SqlDatabase } from '../../platform/sql-database';
 import { SqlJsDatabase } from '../../platform/sql-js-database';
 import {
@@ -19,6 +21,8 @@ import {
   DownloaderService,
   DownloaderStatus,
   MAP_REGION_SILENCE_MS,
+  PackStorageError,
+  type PageTurns,
 } from './downloader-service';
 import type { MapRegion, MapRegionEvent } from './map-region-download';
 
@@ -33,6 +37,14 @@ const DATA_URL = `${ROOT}/packs/borgomare.json`;
 
 type Json = Record<string, unknown>;
 
+/** A text in every content language, as the pack's columns hold it. */
+function everyLanguage(stem: string, text: string): Json {
+  return Object.fromEntries(LANGUAGES.map((code) => [`${stem}_${code}`, text]));
+}
+
+// Pictures the tests do not follow are web addresses: no pack image, nothing fetched.
+const WEB_PICTURE = 'https://cdn.test/picture.png';
+
 function place(id: number, slug: string, extra: Json = {}): Json {
   return {
     id,
@@ -42,9 +54,13 @@ function place(id: number, slug: string, extra: Json = {}): Json {
     browsing_category: 'BROWSING_ATTRACTIONS_CATEGORY',
     latitude: 44.39,
     longitude: 8.95,
-    name_en: slug,
+    ...everyLanguage('name', slug),
     public_tags: ['view'],
     image_200x200_url: `borgomare/places/${slug}-200x200.png`,
+    image_400x200_url: WEB_PICTURE,
+    image_800x400_url: WEB_PICTURE,
+    nearest_attractions: [],
+    similar_geoplaces: [[11, 'torre-nera', 'ATTRACTION']],
     free_wifi: true,
     ...extra,
   };
@@ -58,7 +74,7 @@ function pack(name = 'Borgomare'): Json {
       slug: 'borgomare',
       latitude: 44.4,
       longitude: 8.95,
-      name_en: name,
+      ...everyLanguage('name', name),
       cover_image_400x200_url: 'borgomare/city/cover-400x200.png',
       bounding_box_ne_latitude: 44.42,
       bounding_box_ne_longitude: 8.99,
@@ -80,15 +96,30 @@ function pack(name = 'Borgomare'): Json {
         id: 21,
         city_slug: 'borgomare',
         slug: 'by-the-sea',
-        name_en: 'By the sea',
-        geoplaces_ids: [],
+        ...everyLanguage('name', 'By the sea'),
+        image_400x200_url: WEB_PICTURE,
+        local_id: 31,
+        geoplaces_ids: [[12, 'sea-museum', 'ATTRACTION']],
       },
     ],
-    locals: [{ id: 31, city_slug: 'borgomare', slug: 'anna', name: 'Anna' }],
+    locals: [
+      {
+        id: 31,
+        city_slug: 'borgomare',
+        slug: 'anna',
+        name: 'Anna',
+        image_100x100_url: WEB_PICTURE,
+        image_200x200_url: WEB_PICTURE,
+      },
+    ],
     hotels: [place(41, 'hotel-faro', { image_200x200_url: 'borgomare/hotels/faro.png' })],
     special_offers: [],
   };
 }
+
+/** So many attractions, each with a picture of its own. */
+const attractions = (count: number) =>
+  Array.from({ length: count }, (_, i) => place(100 + i, `place-${i}`));
 
 const PACK_IMAGES = [
   'borgomare/city/cover-400x200.png',
@@ -122,6 +153,9 @@ class ScriptedServer implements PackHttpClient {
     const next = this.replies.get(url)?.shift();
     if (next instanceof Error) throw next;
     if (typeof next === 'number' && next !== 200) throw new HttpStatusError(next, url);
+    // A picture's address answering with a page.
+    if (typeof next === 'string' && url !== DATA_URL)
+      return new Blob([next], { type: 'text/html' });
     if (url === DATA_URL) {
       const body = typeof next === 'string' ? next : this.data;
       const total = body.length;
@@ -130,7 +164,7 @@ class ScriptedServer implements PackHttpClient {
       }
       return new Blob([body]);
     }
-    return new Blob([`png of ${url}`]);
+    return new Blob([`png of ${url}`], { type: 'image/png' });
   }
 
   count(url: string): number {
@@ -138,14 +172,21 @@ class ScriptedServer implements PackHttpClient {
   }
 }
 
+type StoreCall = 'write' | 'rename' | 'listFolder';
+
 class MemoryFiles implements DocumentsFiles {
   readonly files = new Map<string, string>();
   readonly directories = new Set<string>();
   readonly listed: string[] = [];
-  /** So many picture writes are cut short. */
-  failWrites = 0;
+  /** What each call on a picture's path throws instead of doing its work. */
+  refused: Partial<Record<StoreCall, unknown>> = {};
+
+  private refuse(call: StoreCall, path: string) {
+    if (call in this.refused && path.includes('/borgomare/')) throw this.refused[call];
+  }
 
   async listFolder(folder: string) {
+    this.refuse('listFolder', folder);
     this.listed.push(folder);
     return new Set(
       [...this.files.keys()].filter((path) => path === `${folder}/${path.split('/').pop()}`),
@@ -156,12 +197,9 @@ class MemoryFiles implements DocumentsFiles {
   }
   async write(path: string, data: Blob) {
     const text = await data.text();
-    if (this.failWrites > 0 && path.endsWith('.part')) {
-      this.failWrites -= 1;
-      // A write cut short: half the bytes are there.
-      this.files.set(path, text.slice(0, text.length / 2));
-      throw new Error('write cut short');
-    }
+    // A write cut short: half the bytes are there.
+    if ('write' in this.refused) this.files.set(path, text.slice(0, text.length / 2));
+    this.refuse('write', path);
     this.files.set(path, text);
   }
   async readText(path: string) {
@@ -170,11 +208,16 @@ class MemoryFiles implements DocumentsFiles {
     return text;
   }
   async rename(from: string, to: string) {
+    this.refuse('rename', to);
     this.files.set(to, await this.readText(from));
     this.files.delete(from);
   }
   async remove(path: string) {
     this.files.delete(path);
+  }
+  // A write here can be cut short, as on a device.
+  writeWhole(path: string, data: Blob) {
+    return writeThroughTemporary(this, path, data);
   }
 }
 
@@ -208,15 +251,18 @@ async function setUp({
   keepApp = keepTwoFiles,
   root = ROOT,
   random = () => 0.5,
+  turns,
 }: {
   map?: ReturnType<typeof scriptedMap>['download'];
   keepApp?: AppKeeping;
   root?: string | null;
   random?: () => number;
+  turns?: PageTurns;
 } = {}) {
   databases += 1;
   const database = await AppDatabaseFactory.databaseBuilder(`pack-${databases}.db`).build();
-  const dbService = { database } as DBService;
+  // Not opened beforehand: the download opens it itself, as after an open that failed at start.
+  const dbService = { connection: () => Promise.resolve(database) } as unknown as DBService;
   const offline = new Set<string>();
   const settings = {
     getAppEnvironment: () => (root === null ? undefined : new AppEnvironment(root)),
@@ -232,6 +278,7 @@ async function setUp({
     map,
     keepApp,
     random,
+    turns,
   );
   const reports: string[] = [];
   downloader.callback = (status) =>
@@ -383,14 +430,16 @@ describe('DownloaderService', () => {
 
   describe('image retries', () => {
     const COVER = `${MEDIA}borgomare/city/cover-400x200.png`;
+    const STORED_COVER = '/docs/borgomare/city/cover-400x200.png';
 
     it.each<[string, Answer[], number, boolean]>([
       ['two failures, then success', [503, new Error('socket hang up'), 200], 3, true],
       ['a 404 fails at once', [404], 1, false],
       ['a 403 fails at once', [403], 1, false],
+      ['a page instead of a picture fails at once', ['<html>Sign in</html>'], 1, false],
       ['twenty server errors', Array<Answer>(20).fill(500), 20, false],
     ])('%s', async (_, answers, requests, succeeds) => {
-      const { downloader, server, offline } = await setUp();
+      const { downloader, server, files, offline } = await setUp();
       fakeTimers();
       server.script(COVER, ...answers);
       const done = downloader.download('borgomare').then(
@@ -406,24 +455,44 @@ describe('DownloaderService', () => {
       expect(logs.filter((l) => l.startsWith('Retrying dowwnload image: '))).toHaveLength(
         Math.min(requests, 20) - 1,
       );
+      expect(files.files.has(STORED_COVER)).toBe(succeeds);
       expect(offline.size).toBe(succeeds ? 1 : 0);
     });
 
-    it('keeps a cut-short write away from the image path and fetches the image again', async () => {
-      const { downloader, server, files } = await setUp();
-      fakeTimers();
-      files.failWrites = 1;
-      const done = downloader.download('borgomare');
-      await vi.advanceTimersByTimeAsync(1);
-      // Between the cut-short attempt and its retry nothing looks like a finished image.
-      const cover = 'borgomare/city/cover-400x200.png';
-      expect(files.files.has(`/docs/${cover}`)).toBe(false);
-      expect([...files.files.keys()].filter((p) => p.endsWith('.part'))).toEqual([]);
-      await vi.runAllTimersAsync();
-      await done;
-      expect(files.files.get(`/docs/${cover}`)).toBe(`png of ${MEDIA}${cover}`);
-      expect(server.count(MEDIA + cover)).toBe(2);
-    });
+    // The store's refusals as the web store gives them, a rejection with no error among them.
+    it.each<[string, StoreCall, unknown]>([
+      [
+        'a full store',
+        'write',
+        new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      ],
+      ['an aborted write', 'write', new DOMException('The transaction was aborted.', 'AbortError')],
+      ['a refused rename', 'rename', null],
+      ['a folder that cannot be listed', 'listFolder', new Error('I/O error')],
+    ])(
+      '%s ends the download at once with its error, never asking again',
+      async (_, call, refusal) => {
+        const { downloader, server, files, offline, cityName, database } = await setUp();
+        await database.cityDao.insertAll([
+          new OfflineCity({ vq_id: 7, slug: 'borgomare', name_en: 'Old Borgomare' }),
+        ]);
+        fakeTimers();
+        files.refused = { [call]: refusal };
+        let failure: unknown;
+        const done = downloader.download('borgomare').catch((error: unknown) => (failure = error));
+        await vi.runAllTimersAsync();
+        await done;
+        expect(failure).toBeInstanceOf(PackStorageError);
+        expect((failure as PackStorageError).cause).toBe(refusal);
+        // Each picture asked for once at most: no retry, no wait.
+        for (const picture of PACK_IMAGES) expect(server.count(MEDIA + picture)).toBeLessThan(2);
+        expect(logs.some((l) => l.startsWith('Retrying dowwnload image: '))).toBe(false);
+        // Nothing half written under a picture's name, nor left beside it.
+        expect([...files.files.keys()].filter((p) => p.includes('/borgomare/'))).toEqual([]);
+        expect(await cityName()).toBe('Old Borgomare');
+        expect(offline.size).toBe(0);
+      },
+    );
   });
 
   describe('failures leave the previous city and the flag as they were', () => {
@@ -474,6 +543,54 @@ describe('DownloaderService', () => {
         'a bounding box value is text',
         data((p) => ((p.city as Json).bounding_box_sw_latitude = '44')),
         /bounding_box_sw_latitude/,
+      ],
+      // What the offline reads need of the rows, in every language.
+      ['a place has no id', data((p) => delete (p.attractions as Json[])[0].id), /"id"/],
+      [
+        'a place has no name in one language',
+        data((p) => delete (p.attractions as Json[])[1].name_de),
+        /"name"/,
+      ],
+      ['the city has no name', data((p) => delete (p.city as Json).name_it), /"name"/],
+      [
+        "a place's nearest places are absent",
+        data((p) => delete (p.attractions as Json[])[0].nearest_attractions),
+        /nearest_attractions/,
+      ],
+      [
+        'a place key is not a list',
+        data((p) => ((p.attractions as Json[])[1].similar_geoplaces = [11])),
+        /place key/,
+      ],
+      [
+        'the same place twice',
+        data((p) => (p.attractions as Json[]).push(place(13, 'torre-nera'))),
+        /twice/,
+      ],
+      [
+        'an item of another city',
+        data((p) => ((p.attractions as Json[])[1].city_slug = 'altrove')),
+        /altrove/,
+      ],
+      [
+        "a guide's author is not in the pack",
+        data((p) => ((p.featured_guides as Json[])[0].local_id = 99)),
+        /author/,
+      ],
+      [
+        'a guide has no picture',
+        data((p) => delete (p.featured_guides as Json[])[0].image_400x200_url),
+        /image_400x200_url/,
+      ],
+      [
+        'the same author twice',
+        data((p) => (p.locals as Json[]).push({ ...(p.locals as Json[])[0], slug: 'anna-bis' })),
+        /twice/,
+      ],
+      [
+        'an author has no picture',
+        data((p) => delete (p.locals as Json[])[0].image_100x100_url),
+        /image_100x100_url/,
       ],
       [
         'an image answers 404',
@@ -625,7 +742,7 @@ describe('DownloaderService', () => {
   it('has at most 10 images in flight, and starts a batch only when the last one ended', async () => {
     const { downloader, server } = await setUp();
     const data = pack();
-    data.attractions = Array.from({ length: 25 }, (_, i) => place(100 + i, `place-${i}`));
+    data.attractions = attractions(25);
     server.data = JSON.stringify(data);
     const held: (() => void)[] = [];
     const inFlightAtStart: number[] = [];
@@ -651,6 +768,61 @@ describe('DownloaderService', () => {
       ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
       ...[0, 1, 2, 3, 4],
     ]);
+  });
+
+  describe('a big pack', () => {
+    const PLACES = 1000;
+
+    async function bigPack(turns?: PageTurns) {
+      const open = vi.spyOn(SqlJsDatabase, 'open');
+      const context = await setUp({ turns });
+      const data = pack();
+      data.attractions = attractions(PLACES);
+      context.server.data = JSON.stringify(data);
+      const connection: SqlDatabase = await open.mock.results[0].value;
+      return { ...context, connection };
+    }
+
+    it('lets the page have its turns while it reads, checks and writes the items', async () => {
+      const timeline: string[] = [];
+      // Every slice is spent by the next look at the clock, as on a slow phone.
+      let clock = 0;
+      const { downloader, server, database } = await bigPack({
+        now: () => (clock += 1000),
+        turn: async () => void timeline.push('turn'),
+      });
+      const answer = server.download.bind(server);
+      server.download = (url, options) => {
+        if (url !== DATA_URL) timeline.push('picture');
+        return answer(url, options);
+      };
+      for (const dao of [database.metaGeoplaceDao, database.metaGeoplaceDetailsDao]) {
+        const insertAll = dao.insertAll.bind(dao);
+        dao.insertAll = (entities) => {
+          timeline.push('insert');
+          return insertAll(entities);
+        };
+      }
+      await downloader.download('borgomare');
+
+      // At least one turn for each item read before the first picture is asked for.
+      const beforePictures = timeline.slice(0, timeline.indexOf('picture'));
+      expect(beforePictures.filter((step) => step === 'turn').length).toBeGreaterThan(PLACES);
+      // A turn after each batch of rows.
+      const writes = timeline.slice(timeline.indexOf('insert'), timeline.lastIndexOf('insert') + 1);
+      expect(writes.filter((step) => step === 'insert')).toHaveLength(2 * (PLACES / 100));
+      expect(writes.join(' ')).not.toContain('insert insert');
+    });
+
+    it('writes every row of a table that takes more than one batch', async () => {
+      const { downloader, connection } = await bigPack();
+      await downloader.download('borgomare');
+      const ids = Array.from({ length: PLACES }, (_, i) => 100 + i);
+      for (const table of ['OfflineMetaGeoplace', 'OfflineMetaGeoplaceDetails']) {
+        const rows = await connection.query(`SELECT vq_id FROM ${table} ORDER BY vq_id`);
+        expect(rows.map((row) => row.vq_id)).toEqual(ids);
+      }
+    });
   });
 
   it('brings the image progress to its total: offers and hotels are neither counted nor fetched', async () => {

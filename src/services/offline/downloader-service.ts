@@ -8,6 +8,7 @@ import {
   OfflineMetaGeoplace,
   OfflineMetaGeoplaceDetails,
 } from '../../offline/models/offline-meta-geoplace';
+import { OfflinePackCheck, type ItemRows } from '../../offline/models/offline-pack-check';
 import type { DocumentsFiles } from '../../platform/documents-files';
 import type { AppKeeping } from '../../platform/offline-app';
 import { HttpStatusError, type PackHttpClient } from '../../platform/pack-http-client';
@@ -29,6 +30,30 @@ export class DownloaderStatus {
 
   toString(): string {
     return `Instance of 'DownloaderStatus' ${this.phase}: ${this.current}/${this.total}`;
+  }
+}
+
+/** The device's store failed a call: unlike the network, asking again will not mend it. */
+export class PackStorageError extends Error {
+  constructor(cause: unknown) {
+    super(`The device's store failed: ${String(cause)}`, { cause });
+    this.name = 'PackStorageError';
+  }
+}
+
+/** A picture's address answered with something else (a page, say): as lasting as a 404. */
+export class NotAnImageError extends Error {
+  constructor(address: string, type: string) {
+    super(`Not an image (${type || 'no type'}) from ${address}`);
+    this.name = 'NotAnImageError';
+  }
+}
+
+/** An item of the data file whose rows the offline reads could not use. */
+export class PackItemError extends TypeError {
+  constructor(section: string, index: number, cause: unknown) {
+    super(`Pack section "${section}", item ${index}: ${String(cause)}`, { cause });
+    this.name = 'PackItemError';
   }
 }
 
@@ -69,27 +94,45 @@ type DaoOf = (database: AppDatabase) => {
   insertAll(entities: readonly OfflineRecord[]): Promise<void>;
 };
 type Pair = readonly [DaoOf, Kind];
+type ItemCheck = (check: OfflinePackCheck, rows: ItemRows) => void;
 
 const PLACE_PAIRS: readonly Pair[] = [
   [(db) => db.metaGeoplaceDao, 'metageoplace'],
   [(db) => db.metaGeoplaceDetailsDao, 'metageoplacedetails'],
 ];
 
+interface Section {
+  key: string;
+  pairs: readonly Pair[];
+  check: ItemCheck;
+}
+
+const checkPlace: ItemCheck = (check, rows) => check.place(rows);
+
 /** The data file's sections, in the order they are written. */
-const SECTIONS: readonly { key: string; pairs: readonly Pair[] }[] = [
+const SECTIONS: readonly Section[] = [
   {
     key: 'city',
     pairs: [
       [(db) => db.cityDao, 'city'],
       [(db) => db.cityDetailsDao, 'citydetails'],
     ],
+    check: (check, rows) => check.city(rows),
   },
-  { key: 'attractions', pairs: PLACE_PAIRS },
-  { key: 'tastes', pairs: PLACE_PAIRS },
-  { key: 'movida', pairs: PLACE_PAIRS },
-  { key: 'shopping', pairs: PLACE_PAIRS },
-  { key: 'featured_guides', pairs: [[(db) => db.featuredGuideDao, 'featured_guide']] },
-  { key: 'locals', pairs: [[(db) => db.localDao, 'local']] },
+  { key: 'attractions', pairs: PLACE_PAIRS, check: checkPlace },
+  { key: 'tastes', pairs: PLACE_PAIRS, check: checkPlace },
+  { key: 'movida', pairs: PLACE_PAIRS, check: checkPlace },
+  { key: 'shopping', pairs: PLACE_PAIRS, check: checkPlace },
+  {
+    key: 'featured_guides',
+    pairs: [[(db) => db.featuredGuideDao, 'featured_guide']],
+    check: (check, rows) => check.featuredGuide(rows),
+  },
+  {
+    key: 'locals',
+    pairs: [[(db) => db.localDao, 'local']],
+    check: (check, rows) => check.local(rows),
+  },
 ];
 
 const NOT_COUNTED_SECTIONS = new Set(['hotels', 'special_offers']);
@@ -108,8 +151,12 @@ const IMAGE_RETRY = {
   delayFactorMs: 200,
   randomizationFactor: 0.25,
   maxDelayMs: 30_000,
-  // A missing or refused image stays so: only other failures are worth another attempt.
-  retryIf: (error: unknown) => !(error instanceof HttpStatusError && error.isClientError),
+  // A missing, refused or wrong picture stays so, and so does a store that refuses it: only the
+  // network's other failures are worth another attempt.
+  retryIf: (error: unknown) =>
+    !(error instanceof HttpStatusError && error.isClientError) &&
+    !(error instanceof NotAnImageError) &&
+    !(error instanceof PackStorageError),
 };
 
 /** An image value taken up by this download, and where it is fetched from. */
@@ -125,6 +172,37 @@ interface PreparedSection {
 }
 
 type DownloadFunction = () => Promise<boolean>;
+
+/** Where the pauses of a download read the time and give the page its turn. */
+export interface PageTurns {
+  now?: () => number;
+  turn?: () => Promise<void>;
+}
+
+/** The store's calls, each failure of theirs told apart from the network's as a storage error. */
+function storeCalls<T extends object>(store: T): T {
+  return new Proxy(store, {
+    get(target, key) {
+      const member: unknown = Reflect.get(target, key);
+      if (typeof member !== 'function') return member;
+      return async (...args: unknown[]): Promise<unknown> => {
+        try {
+          return (await member.apply(target, args)) as unknown;
+        } catch (error) {
+          throw new PackStorageError(error);
+        }
+      };
+    },
+  });
+}
+
+const IMAGE_REQUEST = { receiveTimeoutMs: IMAGE_TIMEOUT_MS };
+
+/** The answer's body when it is an image; a page or other text is no picture. */
+function picture(address: string, body: Blob): Blob {
+  if (!body.type.startsWith('image/')) throw new NotAnImageError(address, body.type);
+  return body;
+}
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -160,20 +238,23 @@ export class DownloaderService {
   callback: ((status: DownloaderStatus) => void) | undefined;
   imagesToDownload: Set<string> = new Set();
   enquedImages: Set<string> = new Set();
-  createdDirectories: Set<string> = new Set();
   // What each folder held when this download first listed it.
   private folderFiles = new Map<string, Set<string>>();
   private running = false;
+  private readonly files: DocumentsFiles;
 
   constructor(
     private readonly dbService: DBService,
     private readonly settings: Pick<SettingsService, 'getAppEnvironment' | 'setOfflineMode'>,
     private readonly http: PackHttpClient,
-    private readonly files: DocumentsFiles,
+    files: DocumentsFiles,
     private readonly mapRegions: MapRegionDownload,
     private readonly appKeeping: AppKeeping,
     private readonly random: () => number = Math.random,
-  ) {}
+    private readonly turns: PageTurns = {},
+  ) {
+    this.files = storeCalls(files);
+  }
 
   /** Completes once the pack is installed and the city is offline; a second call meanwhile fails. */
   async download(citySlug: string): Promise<void> {
@@ -195,14 +276,13 @@ export class DownloaderService {
     const environment = this.settings.getAppEnvironment();
     if (!environment) throw new TypeError('No current server environment');
     this.serverRoot = environment.defaultServerRoot;
-    const database = this.dbService.database;
+    const database = await this.dbService.connection();
     this.report(new DownloaderStatus('database', 0, 10000));
     this.enquedImages = new Set();
-    this.createdDirectories = new Set();
     this.folderFiles = new Map();
 
     // A big city's pack is read, checked and written in slices, so the page keeps answering.
-    const pause = timeSlices();
+    const pause = timeSlices(undefined, this.turns.now, this.turns.turn);
     const dataFile = await this.readPackIndex(this.serverRoot, citySlug);
     const data = await this.downloadDataFile(dataFile, pause);
     this.downloadedImages = 0;
@@ -212,9 +292,13 @@ export class DownloaderService {
     // Everything is read and checked before anything is fetched or replaced.
     const pack = asJsonMap(data);
     const sections: PreparedSection[] = [];
-    for (const { key, pairs } of SECTIONS) {
-      sections.push(await this.prepareItems(sectionItems(pack, key), key, pairs, pause));
+    const packCheck = new OfflinePackCheck(citySlug);
+    for (const section of SECTIONS) {
+      sections.push(
+        await this.prepareItems(sectionItems(pack, section.key), section, packCheck, pause),
+      );
     }
+    packCheck.guidesWithTheirAuthors();
     const city = asJsonMap(pack.city);
     const region = mapRegionOf(city);
 
@@ -315,17 +399,17 @@ export class DownloaderService {
   /** The section's entities, built and checked, and the images its items name. */
   private async prepareItems(
     items: JsonMap[],
-    label: string,
-    pairs: readonly Pair[],
+    { key: label, pairs, check }: Section,
+    packCheck: OfflinePackCheck,
     pause: () => Promise<void>,
   ): Promise<PreparedSection> {
     console.log(`Dowloading ${label}`);
     const rows = pairs.map(([dao]) => ({ dao, entities: [] as PackEntity[] }));
     const images: NotedImage[] = [];
-    for (const item of items) {
+    for (const [index, item] of items.entries()) {
       await pause();
       images.push(...this.noteItemImages(item));
-      pairs.forEach(([, kind], i) => {
+      const itemRows = pairs.map(([, kind], i) => {
         for (const [key, value] of Object.entries(item)) {
           if (Array.isArray(value)) item[key] = JSON.stringify(value);
         }
@@ -337,7 +421,13 @@ export class DownloaderService {
         // SQLite gives the row its own key.
         entity.id = null;
         rows[i].entities.push(entity);
+        return entity;
       });
+      try {
+        check(packCheck, itemRows);
+      } catch (error) {
+        throw new PackItemError(label, index, error);
+      }
     }
     return { rows, images };
   }
@@ -377,7 +467,6 @@ export class DownloaderService {
       let onDisk = this.folderFiles.get(folder);
       if (!onDisk) {
         await this.files.makeDirectories(folder);
-        this.createdDirectories.add(folder);
         onDisk = await this.files.listFolder(folder);
         this.folderFiles.set(folder, onDisk);
       }
@@ -404,20 +493,13 @@ export class DownloaderService {
     await Promise.all(pending);
   }
 
-  /** Fetches under a temporary name: a file at the image's own path is always complete. */
+  /** Fetches and writes whole: a file at the image's own path is always complete. */
   private async downloadImage(address: string, localPath: string): Promise<boolean> {
-    const partialPath = `${localPath}.part`;
     try {
       await retry(
         async () => {
-          const body = await this.http.download(address, { receiveTimeoutMs: IMAGE_TIMEOUT_MS });
-          try {
-            await this.files.write(partialPath, body);
-            await this.files.rename(partialPath, localPath);
-          } catch (error) {
-            await this.files.remove(partialPath).catch(() => undefined);
-            throw error;
-          }
+          const body = picture(address, await this.http.download(address, IMAGE_REQUEST));
+          await this.files.writeWhole(localPath, body);
         },
         {
           ...IMAGE_RETRY,
@@ -426,6 +508,7 @@ export class DownloaderService {
         },
       );
     } catch (error) {
+      if (error instanceof PackStorageError) throw error;
       throw new VQConnectionException({ cause: error });
     }
     this.countImage();
