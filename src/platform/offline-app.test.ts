@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_FILE_SILENCE_MS, WORKER_READY_BOUND_MS, keepAppThrough } from './offline-app';
+import {
+  APP_FILE_SILENCE_MS,
+  WORKER_READY_BOUND_MS,
+  keepAppForOffline,
+  keepAppThrough,
+} from './offline-app';
 
 type Answer = { done: number; total: number } | { kept: boolean; error?: string };
 
@@ -79,5 +84,11 @@ describe('keepAppThrough', () => {
     expect(seen.settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3 * APP_FILE_SILENCE_MS);
     expect(seen.settled).toEqual(new Error('The service worker stopped keeping the app'));
+  });
+
+  it('is complete at once where no worker keeps the app, so the bar reaches its end', async () => {
+    const progress: [number, number][] = [];
+    await keepAppForOffline((done, total) => progress.push([done, total]));
+    expect(progress).toEqual([[1, 1]]);
   });
 });

@@ -61,7 +61,11 @@ export async function keepAppThrough(
   }
 }
 
-/** The app's own worker keeps it; where the worker keeps no app, there is nothing to keep. */
+/**
+ * The app's own worker keeps it. Where the worker keeps no app (the native shells carry their
+ * files), the step is complete at once, so the pack page's bar still reaches its end.
+ */
 export const keepAppForOffline: AppKeeping = async (onProgress) => {
-  if (workerKeepsApp()) await keepAppThrough(navigator.serviceWorker, onProgress);
+  if (!workerKeepsApp()) return onProgress(1, 1);
+  await keepAppThrough(navigator.serviceWorker, onProgress);
 };
