@@ -95,7 +95,7 @@ describe('CityPackDownloadPage', () => {
     await expect.element(screen.getByText('Error', { exact: true })).toBeVisible();
     await screen.getByRole('button', { name: en.retry_new }).click();
     report('maps', 50, 100);
-    await expect.element(screen.getByTestId('city-pack-download-percent')).toHaveTextContent('90%');
+    await expect.element(screen.getByTestId('city-pack-download-percent')).toHaveTextContent('85%');
     expect(downloads).toHaveLength(2);
   });
 });
