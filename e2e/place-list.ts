@@ -1,10 +1,11 @@
 import { expect, type Locator } from '@playwright/test';
 
 /**
- * Scrolls a place list longer than its screen to its end and waits until it has settled there: the virtualiser has drawn
- * the last row and takes taps again. While it counts a scroll as going on (until a moment after
- * the last scroll event, which a busy machine delays) its rows let taps through to the list, so a
- * tap on a row opens nothing, and the tap's retries scroll the list elsewhere.
+ * Scrolls a place list longer than its screen to its end and waits until it has settled there:
+ * the virtualiser has drawn the last row and takes taps again. While it counts a scroll as going
+ * on (until a moment after the last scroll event, which a busy machine delays) its rows let taps
+ * through to the list, so a tap on a row opens nothing, and the tap's retries scroll the list
+ * elsewhere.
  */
 export async function scrollListToEnd(list: Locator): Promise<void> {
   await expect
