@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
 import { pageErrors } from './page-errors';
 import { topPage } from './city-pack';
+import { scrollListToEnd } from './place-list';
 
 test.use({ locale: 'en-US' });
 
@@ -14,7 +15,7 @@ test.describe("the browser's back and forward", () => {
     await page.getByRole('tab', { name: 'ABC' }).click();
     const list = page.getByTestId('geoplace-list-NAME-null');
     await expect(list).toBeVisible();
-    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await scrollListToEnd(list);
     const scrolled = await list.evaluate((element) => element.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
     // Rows are recycled while the list scrolls: the row is found by its index, not its place.

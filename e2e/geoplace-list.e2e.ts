@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
+import { scrollListToEnd } from './place-list';
 
 const ATTRACTIONS = 14;
 
@@ -7,11 +8,6 @@ function rowNames(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="geoplace-list-item-"][data-testid$="-box"]')
     .allTextContents();
-}
-
-/** Scrolls the list to its end, so that the virtualiser draws its last rows. */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
 }
 
 interface MarkerPoint {
@@ -39,7 +35,7 @@ test.describe('geoplace list', () => {
     await expect(list).toBeVisible();
     await expect(page.getByTestId('geoplace-list-item-0-box')).toHaveText('Punta Corvo Castle');
     await expect(page.getByTestId('geoplace-list-item-1-box')).toHaveText('Capo Sale Lighthouse');
-    await scrollToEnd(list);
+    await scrollListToEnd(list);
     await expect(page.getByTestId(`geoplace-list-item-${ATTRACTIONS - 1}`)).toBeVisible();
     await expect(page.getByTestId(`geoplace-list-item-${ATTRACTIONS}`)).toHaveCount(0);
   });
@@ -97,7 +93,7 @@ test.describe('geoplace list', () => {
     await field.fill('');
     await expect(page.getByTestId('geoplace-list-item-2-box')).toBeVisible();
     await expect(page.getByTestId('geoplace-list-item-0-box')).toHaveText('Punta Corvo Castle');
-    await scrollToEnd(page.getByTestId('geoplace-list-RELEVANCE-null'));
+    await scrollListToEnd(page.getByTestId('geoplace-list-RELEVANCE-null'));
     await expect(page.getByTestId(`geoplace-list-item-${ATTRACTIONS - 1}`)).toBeVisible();
   });
 
