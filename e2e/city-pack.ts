@@ -126,9 +126,7 @@ export async function installThenReopen(
   { forgetPictures }: { forgetPictures: boolean },
 ): Promise<Locator> {
   await openMainPage(page);
-  const first = await openPackPage(page);
-  await first.getByRole('button', { name: 'Download' }).tap();
-  await downloadToCompletion(first);
+  await download(page, 'Download completed');
   if (forgetPictures) await forgetFlagAndPictures(page);
   else await page.evaluate((flag) => localStorage.removeItem(flag), OFFLINE_FLAG);
   await page.reload();
