@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { topPage } from './city-pack';
+import { pageErrors } from './page-errors';
 
 test.use({ locale: 'en-US' });
 
@@ -115,6 +116,45 @@ test.describe('place page', () => {
       const place = await openPlace(page, list, 'Capo Sale Lighthouse');
       await expect(heading(place, 'Description')).toHaveCount(0);
       await expect(place.getByTestId('speakingDescriptionFalse')).toHaveCount(speech ? 1 : 0);
+    });
+  }
+
+  // As an engine with no voice for the language does: the utterance's error, at once or a
+  // moment after it was taken.
+  for (const [when, late] of [
+    ['at once', false],
+    ['after it was taken', true],
+  ] as const) {
+    test(`read aloud failing ${when} puts the play button back`, async ({ page }) => {
+      const errors = pageErrors(page);
+      await page.addInitScript((late) => {
+        const failed = { count: 0 };
+        (window as unknown as { failedUtterances: typeof failed }).failedUtterances = failed;
+        speechSynthesis.speak = (utterance) => {
+          const fail = () => {
+            failed.count += 1;
+            utterance.dispatchEvent(
+              new SpeechSynthesisErrorEvent('error', { utterance, error: 'synthesis-failed' }),
+            );
+          };
+          if (late) setTimeout(fail, 0);
+          else fail();
+        };
+      }, late);
+      const list = await openList(page, 'attractions');
+      const place = await openPlace(page, list, 'Punta Corvo Castle');
+      await place.getByTestId('speakingDescriptionFalse').tap();
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              (window as unknown as { failedUtterances: { count: number } }).failedUtterances.count,
+          ),
+        )
+        .toBe(1);
+      await expect(place.getByTestId('speakingDescriptionFalse')).toBeVisible();
+      await expect(place.getByTestId('speakingDescriptionTrue')).toHaveCount(0);
+      expect(errors).toEqual([]);
     });
   }
 

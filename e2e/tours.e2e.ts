@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
 import { interceptOpenedLinks, openedLinks } from './opened-links';
 import { topPage } from './city-pack';
+import { pageErrors } from './page-errors';
 
 test.use({ locale: 'en-GB' });
 
@@ -87,5 +88,60 @@ test.describe('tour views', () => {
     await openCollection(page, 'tastes');
     await expect(topPage(page).getByTestId('geoplace-list-item-0')).toBeVisible();
     await expect(topPage(page).getByTestId('tickets-available-badge')).toHaveCount(0);
+  });
+});
+
+test.describe('tours in the app language', () => {
+  // The castle tour's title in the sample server's answers.
+  const CASTLE_TOUR: Record<string, string> = {
+    en: 'Punta Corvo Castle: Guided Tour and Tasting',
+    it: 'Castello di Punta Corvo: visita guidata e degustazione',
+    de: 'Burg Punta Corvo: Führung und Verkostung',
+  };
+
+  async function expectToursIn(page: Page, language: string): Promise<void> {
+    await page.getByTestId('single-city-main-special-offers').click();
+    const castle = topPage(page).getByTestId('gyg-item-70001');
+    await expect(castle).toContainText(CASTLE_TOUR[language], { timeout: 10_000 });
+    await back(page);
+    await expect(page.locator('[data-route="GetYourGuideListPage"]')).toHaveCount(0);
+  }
+
+  async function switchLanguage(page: Page, language: string): Promise<void> {
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByTestId('drawer-settings').click();
+    await page.getByTestId('settings-row-language').click();
+    await page.getByTestId(`settings-choice-language-${language}`).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await back(page);
+    // Back once more closes the drawer the settings were opened from.
+    await page.goBack();
+    await expect(page.getByTestId('vq-drawer')).not.toHaveClass(/show-menu/);
+  }
+
+  test('a new language lists its own tours, online and after a reload, and English its own again', async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    await openMainPage(page);
+    // The first list is ranked and kept.
+    await expectToursIn(page, 'en');
+    await expect
+      .poll(() =>
+        page.evaluate(() => localStorage.getItem('CapacitorStorage.gyg_ranking_performed_v2')),
+      )
+      .toBe('true');
+
+    await switchLanguage(page, 'it');
+    await expectToursIn(page, 'it');
+    await page.reload();
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+    await expectToursIn(page, 'it');
+
+    await switchLanguage(page, 'de');
+    await expectToursIn(page, 'de');
+    await switchLanguage(page, 'en');
+    await expectToursIn(page, 'en');
+    expect(errors).toEqual([]);
   });
 });

@@ -28,6 +28,7 @@ interface Options {
   matches?: GygItem[];
   cityTours?: GygItem[];
   listTours?: GygItem[];
+  language?: string;
 }
 
 async function setup(options: Options = {}) {
@@ -55,11 +56,20 @@ async function setup(options: Options = {}) {
   const reranker = { reRank, setReward: vi.fn(async () => undefined) };
   const clickReranker = { trackClick: vi.fn(), getScore: vi.fn(() => 0.03) };
   const remoteData = {
-    getGetYourGuideTours: vi.fn(async (_lat: number, _lon: number, opts?: object) =>
-      opts && 'languageCode' in opts
-        ? (options.cityTours ?? backendList)
-        : (options.listTours ?? backendList),
+    getGetYourGuideTours: vi.fn(
+      async (
+        _lat: number,
+        _lon: number,
+        opts?: { max_elements?: number; languageCode?: string },
+      ) =>
+        opts?.max_elements === 100
+          ? (options.cityTours ?? backendList)
+          : (options.listTours ?? backendList),
     ),
+  };
+  const settings = {
+    language: options.language ?? 'en',
+    getLanguageCode: async () => settings.language,
   };
   const remoteConfig = {
     getInt: vi.fn(() => options.rerankEnabled ?? 1),
@@ -85,7 +95,7 @@ async function setup(options: Options = {}) {
     sentry,
     { getGygMatches: vi.fn(() => options.matches ?? []) },
     metaData,
-    { getLanguageCode: async () => 'it' },
+    settings,
     () => 0.99,
   );
   return {
@@ -99,6 +109,7 @@ async function setup(options: Options = {}) {
     launched,
     clickReranker,
     remoteConfig,
+    settings,
   };
 }
 
@@ -106,11 +117,13 @@ const ids = (tours: GygItem[]) => tours.map((t) => t.tour_id);
 
 describe('listCacheKey', () => {
   it.each([
-    [41.9027835, 12.4963655, 'v1_41.9_12.4_60_popu_null'],
-    [-22.9068, -43.1729, 'v1_-22._-43._60_popu_null'],
-    [41, 9, 'v1_41.0_9.0_60_popu_null'],
-  ])('%d, %d gives %s', (latitude, longitude, key) => {
-    expect(listCacheKey(latitude, longitude)).toBe(key);
+    [41.9027835, 12.4963655, 'en', 'v1_41.9_12.4_60_popu_null'],
+    [-22.9068, -43.1729, 'en', 'v1_-22._-43._60_popu_null'],
+    [41, 9, 'en', 'v1_41.0_9.0_60_popu_null'],
+    [41.9027835, 12.4963655, 'it', 'v1_41.9_12.4_60_popu_null_it'],
+    [44.4, 8.95, 'ru', 'v1_44.4_8.95_60_popu_null_ru'],
+  ])('%d, %d in %s gives %s', (latitude, longitude, language, key) => {
+    expect(listCacheKey(latitude, longitude, language)).toBe(key);
   });
 });
 
@@ -121,7 +134,10 @@ describe('GygService tour list', () => {
   ])('comes unranked %s and writes nothing', async (_, options) => {
     const { service, store, reranker, remoteData } = await setup(options);
     expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([1, 2, 3]);
-    expect(remoteData.getGetYourGuideTours).toHaveBeenCalledWith(44.4, 8.95, { max_elements: 60 });
+    expect(remoteData.getGetYourGuideTours).toHaveBeenCalledWith(44.4, 8.95, {
+      languageCode: 'en',
+      max_elements: 60,
+    });
     expect(reranker.reRank).not.toHaveBeenCalled();
     expect(store.data.size).toBe(0);
   });
@@ -149,6 +165,40 @@ describe('GygService tour list', () => {
     await service.getGetYourGuideTours(44.4, 8.95);
     expect(ids(await service.getGetYourGuideTours(45.1, 9.2))).toEqual([1, 2, 3]);
     expect(reranker.reRank).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a list for its own language: another language asks for its own list', async () => {
+    const { service, store, remoteData, settings } = await setup();
+    await service.getGetYourGuideTours(44.4, 8.95);
+    const englishList = store.data.get('v1_44.4_8.95_60_popu_null');
+    expect(englishList).toBeDefined();
+
+    settings.language = 'it';
+    const italian = [tour(1, { title: 'Giro 1' }), tour(2, { title: 'Giro 2' })];
+    remoteData.getGetYourGuideTours.mockResolvedValueOnce(italian);
+    expect(await service.getGetYourGuideTours(44.4, 8.95)).toEqual(italian);
+    expect(remoteData.getGetYourGuideTours).toHaveBeenLastCalledWith(44.4, 8.95, {
+      languageCode: 'it',
+      max_elements: 60,
+    });
+
+    settings.language = 'en';
+    expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([3, 1, 2]);
+    expect(remoteData.getGetYourGuideTours).toHaveBeenCalledTimes(2);
+    expect(store.data.get('v1_44.4_8.95_60_popu_null')).toBe(englishList);
+  });
+
+  it('keeps a list ranked in another language under that language', async () => {
+    const { service, store, remoteData } = await setup({ language: 'de' });
+    expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([3, 1, 2]);
+    expect(remoteData.getGetYourGuideTours).toHaveBeenCalledWith(44.4, 8.95, {
+      languageCode: 'de',
+      max_elements: 60,
+    });
+    expect(store.data.has('v1_44.4_8.95_60_popu_null')).toBe(false);
+    expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([3, 1, 2]);
+    expect(remoteData.getGetYourGuideTours).toHaveBeenCalledTimes(1);
+    expect(store.data.has('v1_44.4_8.95_60_popu_null_de')).toBe(true);
   });
 
   it('falls back to the backend order when the ranking fails, and ranks again next time', async () => {
@@ -217,7 +267,7 @@ describe('GygService tour list', () => {
     ['a list that repeats a tour', JSON.stringify([tour(1).toJson(), tour(1).toJson()])],
   ])('does not keep showing %s stored by a bad ranking', async (_, text) => {
     const store = new MemoryPreferencesStore({
-      [listCacheKey(44.4, 8.95)]: text,
+      [listCacheKey(44.4, 8.95, 'en')]: text,
       gyg_ranking_performed_v2: true,
     });
     const { service, sentry } = await setup({ store });
@@ -230,14 +280,16 @@ describe('GygService tour list', () => {
   it('shows no more than 60 tours of a stored list', async () => {
     const stored = [...Array(70).keys()].map((i) => tour(i + 1).toJson());
     const store = new MemoryPreferencesStore({
-      [listCacheKey(44.4, 8.95)]: JSON.stringify(stored),
+      [listCacheKey(44.4, 8.95, 'en')]: JSON.stringify(stored),
     });
     const { service } = await setup({ store });
     expect(await service.getGetYourGuideTours(44.4, 8.95)).toHaveLength(60);
   });
 
   it('counts an unreadable cached list as none and reports it', async () => {
-    const store = new MemoryPreferencesStore({ [listCacheKey(44.4, 8.95)]: '[{"title": 1}]' });
+    const store = new MemoryPreferencesStore({
+      [listCacheKey(44.4, 8.95, 'en')]: '[{"title": 1}]',
+    });
     const { service, sentry, reranker } = await setup({ store });
     expect(ids(await service.getGetYourGuideTours(44.4, 8.95))).toEqual([3, 1, 2]);
     expect(reranker.reRank).toHaveBeenCalled();
@@ -485,6 +537,7 @@ describe('GygService single ad', () => {
   it('ranks matches, top tours and opened tours, shows the first and proposes it', async () => {
     const cityTours = [tour(10), tour(11), tour(12)];
     const { service, reranker, sentItems, remoteData, prefs } = await setup({
+      language: 'it',
       matches: [tour(11), tour(20)],
       cityTours,
       ranking: [3, 0],

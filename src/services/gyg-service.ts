@@ -74,18 +74,23 @@ const PRICE_STEP_USD = 5;
 const MAX_PRICE_STEPS = 200;
 const DECIMAL_ID = /^-?\d+$/;
 
-/** "v1", latitude, longitude, 60, "popularity", null: each cut to four characters. */
-export function listCacheKey(latitude: number, longitude: number): string {
-  return [
+/**
+ * "v1", latitude, longitude, 60, "popularity", null, each cut to four characters; then the
+ * language's code for any language but English.
+ */
+export function listCacheKey(latitude: number, longitude: number, languageCode: string): string {
+  const pieces = [
     'v1',
     doubleToText(latitude),
     doubleToText(longitude),
     String(LIST_SIZE),
     'popularity',
     'null',
-  ]
-    .map((piece) => piece.slice(0, 4))
-    .join('_');
+  ];
+  // English, the first language, keeps the plain key; a list kept in another language answers
+  // that language alone.
+  if (languageCode !== 'en') pieces.push(languageCode);
+  return pieces.map((piece) => piece.slice(0, 4)).join('_');
 }
 
 /** Each tour once, in its first place: tours with one id are the same tour. */
@@ -263,10 +268,14 @@ export class GygService {
   }
 
   private async fetchTourList(latitude: number, longitude: number): Promise<GygItem[]> {
-    const key = listCacheKey(latitude, longitude);
+    // The list is asked for and kept in the app's language: asked in the device's, it would
+    // stay in that one whatever the app shows.
+    const languageCode = await this.settings.getLanguageCode();
+    const key = listCacheKey(latitude, longitude, languageCode);
     const fetchList = async () =>
       distinctTours(
         await this.remoteData.getGetYourGuideTours(latitude, longitude, {
+          languageCode,
           max_elements: LIST_SIZE,
         }),
       );
