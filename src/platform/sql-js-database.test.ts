@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { waitFor } from '../test-support/wait-for';
 import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
 import { SqlJsDatabase } from './sql-js-database';
 
@@ -7,12 +8,17 @@ class FlakyStore implements DatabaseFileStore {
   readonly files = new Map<string, Uint8Array>();
   failing = false;
   saves = 0;
+  begun = 0;
+  // While set, a save waits for it before it stores.
+  held: Promise<void> | undefined;
 
   async load(name: string): Promise<Uint8Array | undefined> {
     return this.files.get(name);
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
+    this.begun++;
+    await this.held;
     if (this.failing) throw new Error('quota exceeded');
     this.saves++;
     this.files.set(name, bytes);
@@ -58,6 +64,22 @@ describe('SqlJsDatabase', () => {
     await expect(db.persist()).rejects.toThrow();
     const reopened = await SqlJsDatabase.open('interrupted.db', [], store);
     expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('stores a change made while a save is under way with the next save', async () => {
+    const store = new FlakyStore();
+    const db = await SqlJsDatabase.open('during.db', [], store);
+    await db.run('CREATE TABLE t (v TEXT)');
+    let release!: () => void;
+    store.held = new Promise((resolve) => (release = resolve));
+    const first = db.persist();
+    await waitFor(() => expect(store.begun).toBe(1));
+    await db.run('INSERT INTO t VALUES (?1)', ['while saving']);
+    release();
+    await first;
+    await db.persist();
+    const reopened = await SqlJsDatabase.open('during.db', [], store);
+    expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 'while saving' }]);
   });
 
   it('survives a re-open through IndexedDB', async () => {
