@@ -117,8 +117,7 @@ test('a database damaged past its table list: lists online, then a new download 
 }) => {
   test.setTimeout(180_000);
   const errors = pageErrors(page);
-  await openControlledMainPage(page);
-  await (await download(page, 'Download completed')).getByRole('button', { name: 'Exit' }).tap();
+  await installPack(page);
   await damageDatabaseFile(page, 'second half');
 
   await page.reload();
@@ -134,8 +133,7 @@ test('a database damaged past its table list: lists online, then a new download 
   await back(page);
 
   // The next start offers the pack again; its download replaces the damaged file.
-  await page.reload();
-  await (await download(page, 'Download completed')).getByRole('button', { name: 'Exit' }).tap();
+  await installPack(page);
   await cutTheNetwork(context);
   await page.reload();
   await browseTheCity(page);
@@ -148,8 +146,7 @@ test('a start whose IndexedDB refuses to open keeps the pack: the next start lis
 }) => {
   test.setTimeout(150_000);
   const errors = pageErrors(page);
-  await openControlledMainPage(page);
-  await (await download(page, 'Download completed')).getByRole('button', { name: 'Exit' }).tap();
+  await installPack(page);
 
   // For one start only, as a browser whose storage fails now and then.
   await page.addInitScript(() => {
@@ -168,6 +165,12 @@ test('a start whose IndexedDB refuses to open keeps the pack: the next start lis
   await browseTheCity(page);
   expect(errors).toEqual([]);
 });
+
+/** Downloads the pack, the app kept for offline starts, and goes back to the main page. */
+async function installPack(page: Page): Promise<void> {
+  await openControlledMainPage(page);
+  await (await download(page, 'Download completed')).getByRole('button', { name: 'Exit' }).tap();
+}
 
 /** Overwrites the stored database file: all of it with text, or its second half with noise. */
 async function damageDatabaseFile(page: Page, part: 'whole' | 'second half'): Promise<void> {
