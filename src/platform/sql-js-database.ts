@@ -113,7 +113,7 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    this.engine(() => {
+    this.withEngine(() => {
       const statement = this.statement(sql);
       try {
         statement.run([...params]);
@@ -125,7 +125,7 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.engine(() => {
+    return this.withEngine(() => {
       const statement = this.statement(sql);
       try {
         statement.bind([...params]);
@@ -140,13 +140,13 @@ export class SqlJsDatabase implements SqlDatabase {
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.transactionDepth > 0) return this.nested(work);
-    this.engine(() => this.db.run('BEGIN'));
+    this.withEngine(() => this.db.run('BEGIN'));
     let end!: () => void;
     this.transactionEnded = new Promise((resolve) => (end = resolve));
     this.transactionDepth = 1;
     try {
       const result = await work();
-      this.engine(() => this.db.run('COMMIT'));
+      this.withEngine(() => this.db.run('COMMIT'));
       return result;
     } catch (error) {
       rollBack(this.db);
@@ -179,7 +179,7 @@ export class SqlJsDatabase implements SqlDatabase {
    * further in shows here: the connection is then done, and its file is replaced by a new empty
    * database, as an unreadable one is at open.
    */
-  private engine<T>(work: () => T): T {
+  private withEngine<T>(work: () => T): T {
     if (this.damage) throw this.damage;
     try {
       return work();
