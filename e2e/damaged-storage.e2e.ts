@@ -1,10 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCollection, openMainPage } from './city-main';
 import {
+  LIST_PATH,
   OFFLINE_FLAG,
+  back,
   browseTheCity,
+  cutTheNetwork,
+  download,
   downloadToCompletion,
   offlineFlag,
+  openControlledMainPage,
   openPackPage,
   topPage,
 } from './city-pack';
@@ -88,18 +93,8 @@ test('a database file that cannot be read is replaced: the next download complet
   await openMainPage(page);
   // The app has made and saved its empty database; garbage goes over it, the flag beside it.
   await expect.poll(() => page.evaluate(storedDatabase)).toBe('bytes');
-  await page.evaluate(async (flag) => {
-    localStorage.setItem(flag, 'true');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('vq-databases');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const transaction = db.transaction('files', 'readwrite');
-    transaction.objectStore('files').put(new TextEncoder().encode('not a database'), 'new2db3.db');
-    await new Promise((resolve) => (transaction.oncomplete = resolve));
-    db.close();
-  }, OFFLINE_FLAG);
+  await page.evaluate((flag) => localStorage.setItem(flag, 'true'), OFFLINE_FLAG);
+  await damageDatabaseFile(page, 'whole');
 
   await page.reload();
   await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
@@ -115,6 +110,93 @@ test('a database file that cannot be read is replaced: the next download complet
   await browseTheCity(page);
   expect(errors).toEqual([]);
 });
+
+test('a database damaged past its table list: lists online, then a new download works offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const errors = pageErrors(page);
+  await installPack(page);
+  await damageDatabaseFile(page, 'second half');
+
+  await page.reload();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === LIST_PATH) asked.push(request.url());
+  });
+  await openCollection(page, 'attractions');
+  await expect(topPage(page).getByText('Punta Corvo Castle', { exact: true })).toBeVisible();
+  expect(asked).not.toEqual([]);
+  expect(await offlineFlag(page)).toBeNull();
+  await back(page);
+
+  // The next start offers the pack again; its download replaces the damaged file.
+  await installPack(page);
+  await cutTheNetwork(context);
+  await page.reload();
+  await browseTheCity(page);
+  expect(errors).toEqual([]);
+});
+
+test('a start whose IndexedDB refuses to open keeps the pack: the next start lists from it offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const errors = pageErrors(page);
+  await installPack(page);
+
+  // For one start only, as a browser whose storage fails now and then.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('refused')) return;
+    sessionStorage.setItem('refused', '1');
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('Internal error opening backing store', 'UnknownError');
+    };
+  });
+  await page.reload();
+  await expect(page.getByText('No connection', { exact: true })).toBeVisible({ timeout: 20_000 });
+  expect(await offlineFlag(page)).toBe('true');
+
+  await cutTheNetwork(context);
+  await page.reload();
+  await browseTheCity(page);
+  expect(errors).toEqual([]);
+});
+
+/** Downloads the pack, the app kept for offline starts, and goes back to the main page. */
+async function installPack(page: Page): Promise<void> {
+  await openControlledMainPage(page);
+  await (await download(page, 'Download completed')).getByRole('button', { name: 'Exit' }).tap();
+}
+
+/** Overwrites the stored database file: all of it with text, or its second half with noise. */
+async function damageDatabaseFile(page: Page, part: 'whole' | 'second half'): Promise<void> {
+  await page.evaluate(async (part) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vq-databases');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const get = db.transaction('files').objectStore('files').get('new2db3.db');
+    const stored = await new Promise<Uint8Array>((resolve, reject) => {
+      get.onsuccess = () => resolve(get.result as Uint8Array);
+      get.onerror = () => reject(get.error);
+    });
+    let bytes = new TextEncoder().encode('not a database');
+    if (part === 'second half') {
+      bytes = stored.slice();
+      for (let i = Math.floor(bytes.length / 2); i < bytes.length; i++)
+        bytes[i] = (i * 7919) & 0xff;
+    }
+    const transaction = db.transaction('files', 'readwrite');
+    transaction.objectStore('files').put(bytes, 'new2db3.db');
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    db.close();
+  }, part);
+}
 
 /** What is stored under the database file's name: 'none', 'bytes' or 'other'. */
 async function storedDatabase(): Promise<string> {

@@ -9,6 +9,8 @@ const sqlite = new SQLiteConnection(CapacitorSQLite);
 
 /** The native shells' SQLite; outside a transaction every statement commits by itself. */
 export class CapacitorSqlDatabase implements SqlDatabase {
+  // The plugin's errors are not told apart here: a damaged file fails as any other error does.
+  readonly damaged = false;
   private transactionDepth = 0;
 
   private constructor(private readonly connection: SQLiteDBConnection) {}

@@ -6,8 +6,26 @@ export type SqlValue = number | string | Uint8Array | null;
 /** One result row: column name to value. */
 export type SqlRow = Record<string, SqlValue>;
 
+/** SQLite found the database file damaged (SQLITE_CORRUPT) or not a database (SQLITE_NOTADB). */
+export class DamagedDatabaseError extends Error {
+  override readonly name = 'DamagedDatabaseError';
+}
+
+// The engine's errors carry SQLite's own texts of the two codes, and nothing else tells them.
+const DAMAGE_TEXTS = ['database disk image is malformed', 'file is not a database'];
+
+/** Whether an error of the engine says the file itself is damaged, as opposed to any other failure. */
+export function isDamageError(error: unknown): boolean {
+  return error instanceof Error && DAMAGE_TEXTS.some((text) => error.message.includes(text));
+}
+
 /** An open SQLite database; statements take bound parameters only. */
 export interface SqlDatabase {
+  /**
+   * True once a statement found the file damaged: the connection is done (every statement fails
+   * with `DamagedDatabaseError`), and a new empty file replaces the damaged one.
+   */
+  readonly damaged: boolean;
   /** Runs one statement that returns no rows. */
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** Runs one query; the rows in the order SQLite gives them. */

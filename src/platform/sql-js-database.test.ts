@@ -1,23 +1,33 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { waitFor } from '../test-support/wait-for';
 import { IndexedDbFileStore, type DatabaseFileStore } from './database-file-store';
+import { DamagedDatabaseError } from './sql-database';
 import { SqlJsDatabase } from './sql-js-database';
 
 class FlakyStore implements DatabaseFileStore {
   readonly files = new Map<string, Uint8Array>();
   failing = false;
   saves = 0;
+  begun = 0;
+  // While set, a save waits for it before it stores.
+  held: Promise<void> | undefined;
 
   async load(name: string): Promise<Uint8Array | undefined> {
     return this.files.get(name);
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
+    this.begun++;
+    await this.held;
     if (this.failing) throw new Error('quota exceeded');
     this.saves++;
     this.files.set(name, bytes);
   }
 }
+
+const tableCount = async (db: SqlJsDatabase) =>
+  (await db.query('SELECT count(*) AS n FROM sqlite_master'))[0].n;
 
 describe('SqlJsDatabase', () => {
   it('reports a failed save from persist() and saves the changes on the next one', async () => {
@@ -58,6 +68,22 @@ describe('SqlJsDatabase', () => {
     await expect(db.persist()).rejects.toThrow();
     const reopened = await SqlJsDatabase.open('interrupted.db', [], store);
     expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('stores a change made while a save is under way with the next save', async () => {
+    const store = new FlakyStore();
+    const db = await SqlJsDatabase.open('during.db', [], store);
+    await db.run('CREATE TABLE t (v TEXT)');
+    let release!: () => void;
+    store.held = new Promise((resolve) => (release = resolve));
+    const first = db.persist();
+    await waitFor(() => expect(store.begun).toBe(1));
+    await db.run('INSERT INTO t VALUES (?1)', ['while saving']);
+    release();
+    await first;
+    await db.persist();
+    const reopened = await SqlJsDatabase.open('during.db', [], store);
+    expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 'while saving' }]);
   });
 
   it('survives a re-open through IndexedDB', async () => {
@@ -118,6 +144,51 @@ describe('SqlJsDatabase', () => {
       expect(store.files.get('kept.db')).toBe(good);
       expect(store.saves).toBe(0);
     });
+  });
+
+  describe('a file damaged past its header and table list', () => {
+    // A pack-sized file whose second half is overwritten: the open's check still reads it.
+    async function damaged(name: string, store: FlakyStore): Promise<SqlJsDatabase> {
+      const db = await SqlJsDatabase.open(name, [], store);
+      await db.run('CREATE TABLE place (slug TEXT NOT NULL, text TEXT)');
+      await db.transaction(async () => {
+        for (let i = 0; i < 400; i++) {
+          await db.run('INSERT INTO place VALUES (?1, ?2)', [
+            `place-${i}`,
+            'Borgomare '.repeat(40),
+          ]);
+        }
+      });
+      await db.persist();
+      const bytes = store.files.get(name)!;
+      bytes.fill(0x5a, bytes.length / 2);
+      const reopened = await SqlJsDatabase.open(name, [], store);
+      expect(await tableCount(reopened)).toBe(1);
+      return reopened;
+    }
+
+    it.each<[string, (db: SqlJsDatabase) => Promise<unknown>]>([
+      ['a read', (db) => db.query('SELECT count(*) FROM place')],
+      [
+        'a write in a transaction',
+        (db) => db.transaction(() => db.run('DELETE FROM place WHERE slug = ?1', ['place-7'])),
+      ],
+    ])(
+      'fails %s as damage, ends the connection and is replaced by an empty file',
+      async (_, work) => {
+        const store = new FlakyStore();
+        const db = await damaged('damaged.db', store);
+        // A statement that fails for another reason leaves the connection as it was.
+        await expect(db.query('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+        expect(db.damaged).toBe(false);
+
+        await expect(work(db)).rejects.toBeInstanceOf(DamagedDatabaseError);
+        expect(db.damaged).toBe(true);
+        await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(DamagedDatabaseError);
+        await db.persist();
+        expect(await tableCount(await SqlJsDatabase.open('damaged.db', [], store))).toBe(0);
+      },
+    );
   });
 
   describe('transactions', () => {

@@ -6,7 +6,13 @@ import {
   type DatabaseFileStore,
 } from './database-file-store';
 import { Logger } from './logger';
-import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
+import {
+  DamagedDatabaseError,
+  isDamageError,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlValue,
+} from './sql-database';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -14,6 +20,15 @@ function sqlJs(): Promise<SqlJsStatic> {
   // Node (the tests) reads the wasm file beside sql.js itself; the browser fetches the bundled one.
   engine ??= initSqlJs(typeof window === 'undefined' ? {} : { locateFile: () => wasmUrl });
   return engine;
+}
+
+async function emptyDatabaseFile(): Promise<Uint8Array> {
+  const db = new (await sqlJs()).Database();
+  try {
+    return db.export();
+  } finally {
+    db.close();
+  }
 }
 
 // SQLite may have ended the transaction itself on some errors; the first error is the one to tell.
@@ -69,6 +84,7 @@ export class SqlJsDatabase implements SqlDatabase {
   private transactionDepth = 0;
   // Settles when the open transaction ends: a save never copies a half-written pack.
   private transactionEnded: Promise<void> = Promise.resolve();
+  private damage: DamagedDatabaseError | undefined;
 
   private constructor(
     private readonly name: string,
@@ -92,37 +108,45 @@ export class SqlJsDatabase implements SqlDatabase {
     return database;
   }
 
+  get damaged(): boolean {
+    return this.damage !== undefined;
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    const statement = this.statement(sql);
-    try {
-      statement.run([...params]);
-    } finally {
-      statement.reset();
-    }
+    this.withEngine(() => {
+      const statement = this.statement(sql);
+      try {
+        statement.run([...params]);
+      } finally {
+        statement.reset();
+      }
+    });
     this.changed();
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.statement(sql);
-    try {
-      statement.bind([...params]);
-      const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      statement.reset();
-    }
+    return this.withEngine(() => {
+      const statement = this.statement(sql);
+      try {
+        statement.bind([...params]);
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        return rows;
+      } finally {
+        statement.reset();
+      }
+    });
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.transactionDepth > 0) return this.nested(work);
-    this.db.run('BEGIN');
+    this.withEngine(() => this.db.run('BEGIN'));
     let end!: () => void;
     this.transactionEnded = new Promise((resolve) => (end = resolve));
     this.transactionDepth = 1;
     try {
       const result = await work();
-      this.db.run('COMMIT');
+      this.withEngine(() => this.db.run('COMMIT'));
       return result;
     } catch (error) {
       rollBack(this.db);
@@ -147,6 +171,26 @@ export class SqlJsDatabase implements SqlDatabase {
       return await work();
     } finally {
       this.transactionDepth -= 1;
+    }
+  }
+
+  /**
+   * Runs work on the engine. The open only checks the file's header and table list, so damage
+   * further in shows here: the connection is then done, and its file is replaced by a new empty
+   * database, as an unreadable one is at open.
+   */
+  private withEngine<T>(work: () => T): T {
+    if (this.damage) throw this.damage;
+    try {
+      return work();
+    } catch (error) {
+      if (!isDamageError(error)) throw error;
+      this.damage = new DamagedDatabaseError(`${this.name} is damaged`, { cause: error });
+      // Frees the statements too; a roll-back still to come finds nothing to undo.
+      this.db.close();
+      this.statements.clear();
+      this.changed();
+      throw this.damage;
     }
   }
 
@@ -184,7 +228,8 @@ export class SqlJsDatabase implements SqlDatabase {
     if (!this.dirty) return;
     this.dirty = false;
     try {
-      await this.store.save(this.name, this.db.export());
+      const bytes = this.damage ? await emptyDatabaseFile() : this.db.export();
+      await this.store.save(this.name, bytes);
     } catch (error) {
       this.dirty = true;
       throw error;

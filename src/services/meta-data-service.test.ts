@@ -5,6 +5,10 @@ import { GeoplaceDetails } from '../models/geoplace-details';
 import { placeDetailsJson } from '../models/test-fixtures';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { MetaDataService } from './meta-data-service';
+import {
+  OfflinePackUnreadableError,
+  OfflineStoreUnavailableError,
+} from './offline/offline-store-errors';
 import type { OfflineDataService } from './offline-data-service';
 import type { RemoteDataService } from './remote-data-service';
 import type { SettingsService } from './settings-service';
@@ -23,6 +27,8 @@ async function setup(offline: boolean) {
     getGeoplaceDetails: vi.fn(async () =>
       GeoplaceDetails.fromJson(placeDetailsJson({ photo_gallery: 77 })),
     ),
+    getFeaturedGuideList: vi.fn(async () => []),
+    getFeaturedGuideDetails: vi.fn(async () => ({})),
     getMyGuide: vi.fn(async () => []),
     getPhotoGallery: vi.fn(async () => ({})),
   };
@@ -32,6 +38,8 @@ async function setup(offline: boolean) {
     getGeoplaceDetails: vi.fn(async () =>
       GeoplaceDetails.fromJson(placeDetailsJson({ photo_gallery: 5 })),
     ),
+    getFeaturedGuideList: vi.fn(async () => []),
+    getFeaturedGuideDetails: vi.fn(async () => ({})),
     getMyGuide: vi.fn(async () => []),
   };
   const settings = {
@@ -114,13 +122,52 @@ describe('MetaDataService', () => {
     log.mockRestore();
   });
 
-  it('serves a city online and clears the flag when its pack cannot be read', async () => {
-    const { service, remote, store, settings } = await setup(true);
-    store.getCityDetails.mockRejectedValueOnce(new Error('No offline city'));
-    expect((await service.getCityDetails('borgomare')).name).toBe('online en');
-    expect(settings.clearOfflineMode).toHaveBeenCalledWith('borgomare');
-    await service.getGeoplaceList('borgomare', 'tastes');
-    expect(remote.getGeoplaceList).toHaveBeenCalled();
-    expect(store.getGeoplaceList).not.toHaveBeenCalled();
+  describe('a city whose pack is installed', () => {
+    type Read = keyof Awaited<ReturnType<typeof setup>>['store'];
+    // Each read, under the name the store and the server both give it.
+    const reads: [Read, (service: MetaDataService) => Promise<unknown>][] = [
+      ['getCityDetails', (service) => service.getCityDetails('borgomare')],
+      ['getGeoplaceList', (service) => service.getGeoplaceList('borgomare', 'tastes')],
+      ['getGeoplaceDetails', (service) => service.getGeoplaceDetails('borgomare', 'taste', 'molo')],
+      ['getFeaturedGuideList', (service) => service.getFeaturedGuideList('borgomare')],
+      ['getFeaturedGuideDetails', (service) => service.getFeaturedGuideDetails('borgomare', 'g')],
+      ['getMyGuide', (service) => service.getMyGuide('borgomare', [])],
+    ];
+
+    it.each(reads)(
+      '%s: a pack gone or damaged clears the flag, and the pack is not asked again',
+      async (name, read) => {
+        const { service, remote, store, settings } = await setup(true);
+        store[name].mockRejectedValueOnce(new OfflinePackUnreadableError('No offline city'));
+        await read(service);
+        expect(settings.clearOfflineMode).toHaveBeenCalledWith('borgomare');
+        expect(remote[name]).toHaveBeenCalledTimes(1);
+        await read(service);
+        expect(store[name]).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each(reads)(
+      '%s: a store that did not open this time fails the read and keeps the flag',
+      async (name, read) => {
+        const { service, remote, store, settings } = await setup(true);
+        const unavailable = new OfflineStoreUnavailableError();
+        store[name].mockRejectedValueOnce(unavailable);
+        await expect(read(service)).rejects.toBe(unavailable);
+        expect(settings.clearOfflineMode).not.toHaveBeenCalled();
+        expect(remote[name]).not.toHaveBeenCalled();
+        await read(service);
+        expect(store[name]).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('keeps the flag when the pack is there but a record of it cannot be read', async () => {
+      const { service, remote, store, settings } = await setup(true);
+      const unreadable = new TypeError('"name" is not a text');
+      store.getCityDetails.mockRejectedValueOnce(unreadable);
+      await expect(service.getCityDetails('borgomare')).rejects.toBe(unreadable);
+      expect(settings.clearOfflineMode).not.toHaveBeenCalled();
+      expect(remote.getCityDetails).not.toHaveBeenCalled();
+    });
   });
 });

@@ -9,6 +9,7 @@ import type { PhotoGalleryResponse } from '../models/photo-gallery-response';
 import { reportError } from '../platform/crash-reporting';
 import { Logger } from '../platform/logger';
 import type { OfflineDataService } from './offline-data-service';
+import { OfflinePackUnreadableError } from './offline/offline-store-errors';
 import type { GeoplaceListOptions, RemoteDataService } from './remote-data-service';
 import type { SettingsService } from './settings-service';
 import type { SharedPreferencesService } from './shared-preferences-service';
@@ -28,17 +29,101 @@ export class MetaDataService {
     return this.settings.getOfflineMode(citySlug);
   }
 
-  async getCityDetails(citySlug: string): Promise<CityDetails> {
+  getCityDetails(citySlug: string): Promise<CityDetails> {
+    return this.fromPackOrServer(
+      citySlug,
+      () => this.offline.getCityDetails(citySlug),
+      () => this.onlineCityDetails(citySlug),
+    );
+  }
+
+  getGeoplaceList(
+    citySlug: string,
+    collection: string,
+    options: GeoplaceListOptions = {},
+  ): Promise<GeoplaceBase[]> {
+    return this.fromPackOrServer(
+      citySlug,
+      () => this.offline.getGeoplaceList(citySlug, collection, options),
+      () => this.remote.getGeoplaceList(citySlug, collection, options),
+    );
+  }
+
+  getGeoplaceDetails(citySlug: string, kind: string, slug: string): Promise<GeoplaceDetails> {
+    const upperKind = kind.toUpperCase();
+    return this.fromPackOrServer(
+      citySlug,
+      () => this.offlinePlaceWithGallery(citySlug, upperKind, slug),
+      () => this.remote.getGeoplaceDetails(citySlug, upperKind, slug),
+    );
+  }
+
+  getFeaturedGuideList(citySlug: string): Promise<FeaturedGuideListItem[]> {
+    return this.fromPackOrServer(
+      citySlug,
+      () => this.offline.getFeaturedGuideList(citySlug),
+      () => this.remote.getFeaturedGuideList(citySlug),
+    );
+  }
+
+  getFeaturedGuideDetails(citySlug: string, guideSlug: string): Promise<FeaturedGuideDetails> {
+    return this.fromPackOrServer(
+      citySlug,
+      () => this.offline.getFeaturedGuideDetails(citySlug, guideSlug),
+      () => this.remote.getFeaturedGuideDetails(citySlug, guideSlug),
+    );
+  }
+
+  getMyGuide(citySlug: string, keys: GeoplaceBaseInfoKey[]): Promise<GeoplaceBaseInfo[]> {
+    return this.fromPackOrServer(
+      citySlug,
+      () => this.offline.getMyGuide(keys),
+      () => this.remote.getMyGuide(citySlug, keys),
+    );
+  }
+
+  getPhotoGallery(galleryId: number): Promise<PhotoGalleryResponse> {
+    return this.remote.getPhotoGallery(galleryId);
+  }
+
+  /**
+   * The pack's answer while the city's flag is on, else the server's. A flag whose pack is gone
+   * or damaged must not lock the city out: it is cleared and the city served online from then on.
+   * Any other failure keeps the flag (a store that did not open this time may open next time).
+   */
+  private async fromPackOrServer<T>(
+    citySlug: string,
+    fromPack: () => Promise<T>,
+    fromServer: () => Promise<T>,
+  ): Promise<T> {
     if (this.getOfflineMode(citySlug)) {
       try {
-        return await this.offline.getCityDetails(citySlug);
+        return await fromPack();
       } catch (error) {
-        // A flag without a readable pack (a cleared database, a failed install) must not lock
-        // the city out: it is served online from now on.
+        if (!(error instanceof OfflinePackUnreadableError)) throw error;
         void reportError(error);
         await this.settings.clearOfflineMode(citySlug);
       }
     }
+    return fromServer();
+  }
+
+  private async offlinePlaceWithGallery(
+    citySlug: string,
+    kind: string,
+    slug: string,
+  ): Promise<GeoplaceDetails> {
+    const place = await this.offline.getGeoplaceDetails(citySlug, kind, slug);
+    try {
+      const online = await this.remote.getGeoplaceDetails(citySlug, kind, slug);
+      place.photo_gallery = online.photo_gallery;
+    } catch {
+      console.log('Online problems');
+    }
+    return place;
+  }
+
+  private async onlineCityDetails(citySlug: string): Promise<CityDetails> {
     const language = await this.settings.getLanguageCode();
     const key = `remote-data-geoplace-details-${citySlug}-${language}`;
     const cached = this.readCachedCity(key);
@@ -50,53 +135,6 @@ export class MetaDataService {
     const city = await this.remote.getCityDetails(citySlug);
     void this.preferences.setString(key, JSON.stringify(city.toJson()));
     return city;
-  }
-
-  getGeoplaceList(
-    citySlug: string,
-    collection: string,
-    options: GeoplaceListOptions = {},
-  ): Promise<GeoplaceBase[]> {
-    return this.getOfflineMode(citySlug)
-      ? this.offline.getGeoplaceList(citySlug, collection, options)
-      : this.remote.getGeoplaceList(citySlug, collection, options);
-  }
-
-  async getGeoplaceDetails(citySlug: string, kind: string, slug: string): Promise<GeoplaceDetails> {
-    const upperKind = kind.toUpperCase();
-    if (!this.getOfflineMode(citySlug)) {
-      return this.remote.getGeoplaceDetails(citySlug, upperKind, slug);
-    }
-    const place = await this.offline.getGeoplaceDetails(citySlug, upperKind, slug);
-    try {
-      const online = await this.remote.getGeoplaceDetails(citySlug, upperKind, slug);
-      place.photo_gallery = online.photo_gallery;
-    } catch {
-      console.log('Online problems');
-    }
-    return place;
-  }
-
-  getFeaturedGuideList(citySlug: string): Promise<FeaturedGuideListItem[]> {
-    return this.getOfflineMode(citySlug)
-      ? this.offline.getFeaturedGuideList(citySlug)
-      : this.remote.getFeaturedGuideList(citySlug);
-  }
-
-  getFeaturedGuideDetails(citySlug: string, guideSlug: string): Promise<FeaturedGuideDetails> {
-    return this.getOfflineMode(citySlug)
-      ? this.offline.getFeaturedGuideDetails(citySlug, guideSlug)
-      : this.remote.getFeaturedGuideDetails(citySlug, guideSlug);
-  }
-
-  getMyGuide(citySlug: string, keys: GeoplaceBaseInfoKey[]): Promise<GeoplaceBaseInfo[]> {
-    return this.getOfflineMode(citySlug)
-      ? this.offline.getMyGuide(keys)
-      : this.remote.getMyGuide(citySlug, keys);
-  }
-
-  getPhotoGallery(galleryId: number): Promise<PhotoGalleryResponse> {
-    return this.remote.getPhotoGallery(galleryId);
   }
 
   // Only this service writes the entry; one that cannot be read is dropped and fetched again.

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
 import { OfflineCity, OfflineCityDetails } from '../offline/models/offline-city';
 import { tableOf, type OfflineRecord } from '../offline/models/offline-entity';
@@ -11,7 +11,9 @@ import {
 import { GeoUtils } from '../utils/geo-utils';
 import { GeolocationService } from './geolocation-service';
 import { OfflineDataService } from './offline-data-service';
+import { DamagedDatabaseError } from '../platform/sql-database';
 import { DBService } from './offline/db-service';
+import { OfflinePackUnreadableError } from './offline/offline-store-errors';
 import type { SettingsService } from './settings-service';
 
 vi.mock('../platform/documents-directory', () => ({ documentsDirectoryPath: async () => '/docs' }));
@@ -198,8 +200,10 @@ describe('getCityDetails', () => {
     expect(city.details?.practical_taxi_number).toBe('010 555');
   });
 
-  it('fails for a city that is not in the store', async () => {
-    await expect(service.getCityDetails('altrove')).rejects.toThrow();
+  it('fails for a city that is not in the store as a pack that is gone', async () => {
+    await expect(service.getCityDetails('altrove')).rejects.toBeInstanceOf(
+      OfflinePackUnreadableError,
+    );
   });
 });
 
@@ -304,8 +308,10 @@ describe('getGeoplaceDetails', () => {
   it.each([
     ['a place not in the store', 'RESTAURANT', 'torre-nera'],
     ['a place without its details row', 'ATTRACTION', 'porto-vecchio'],
-  ])('fails for %s', async (_, kind, slug) => {
-    await expect(service.getGeoplaceDetails('borgomare', kind, slug)).rejects.toThrow();
+  ])('fails for %s, the pack itself being there', async (_, kind, slug) => {
+    const failure = await service.getGeoplaceDetails('borgomare', kind, slug).catch((e) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(OfflinePackUnreadableError);
   });
 });
 
@@ -373,5 +379,62 @@ describe('getMyGuide', () => {
     const places = await service.getMyGuide(myGuide);
     expect(places.map((p) => p.slug)).toEqual(['porto-vecchio', 'castello']);
     expect(await service.getMyGuide([])).toEqual([]);
+  });
+});
+
+describe('a pack whose file is found damaged', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Each read, and one query it makes on the way.
+  it.each<[string, () => object, string, () => Promise<unknown>]>([
+    [
+      'getCityDetails',
+      () => dbService.database.cityDetailsDao,
+      'getCityDetails',
+      () => service.getCityDetails('borgomare'),
+    ],
+    [
+      'getGeoplaceList',
+      () => dbService.database.metaGeoplaceDao,
+      'getCityGeoplaces',
+      () => service.getGeoplaceList('borgomare', 'attractions'),
+    ],
+    [
+      'getGeoplaceDetails',
+      () => dbService.database.metaGeoplaceDao,
+      'getCityGeoplacesByVqIds',
+      () => service.getGeoplaceDetails('borgomare', 'ATTRACTION', 'museo-del-mare'),
+    ],
+    [
+      'getFeaturedGuideList',
+      () => dbService.database.localDao,
+      'getLocal',
+      () => service.getFeaturedGuideList('borgomare'),
+    ],
+    [
+      'getFeaturedGuideDetails',
+      () => dbService.database.featuredGuideDao,
+      'getCityFeaturedGuide',
+      () => service.getFeaturedGuideDetails('borgomare', 'un-giorno-a-borgomare'),
+    ],
+    [
+      'getMyGuide',
+      () => dbService.database.metaGeoplaceDao,
+      'getCityGeoplacesByVqIds',
+      () =>
+        service.getMyGuide([GeoplaceBaseInfoKey.fromJson({ id: 301, geoplaceKind: 'ATTRACTION' })]),
+    ],
+  ])('%s fails as a pack that cannot be read', async (_, dao, query, read) => {
+    const damage = new DamagedDatabaseError('new2db3.db is damaged');
+    vi.spyOn(dao() as Record<string, () => Promise<unknown>>, query).mockRejectedValue(damage);
+    const failure = await read().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(OfflinePackUnreadableError);
+    expect((failure as Error).cause).toBe(damage);
+  });
+
+  it('passes on any other failure of the engine as it is', async () => {
+    const other = new Error('out of memory');
+    vi.spyOn(dbService.database.metaGeoplaceDao, 'getCityGeoplaces').mockRejectedValue(other);
+    await expect(service.getGeoplaceList('borgomare', 'attractions')).rejects.toBe(other);
   });
 });

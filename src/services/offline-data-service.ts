@@ -21,15 +21,23 @@ import {
   type StoredRow,
 } from '../offline/models/offline-record-shape';
 import { LANGUAGES, type Language } from '../offline/models/offline-table';
+import { DamagedDatabaseError } from '../platform/sql-database';
 import { GeoUtils } from '../utils/geo-utils';
 import type { GeolocationService } from './geolocation-service';
 import { DBUtils } from './offline/db-utils';
 import type { DBService } from './offline/db-service';
+import { OfflinePackUnreadableError } from './offline/offline-store-errors';
 import type { GeoplaceListOptions } from './remote-data-service';
 import type { SettingsService } from './settings-service';
 
 function found<T>(row: T | null, what: string): T {
   if (row === null) throw new Error(`No offline ${what}`);
+  return row;
+}
+
+// The city's own rows are there whenever its pack is: without them the pack is gone.
+function packRow<T>(row: T | null, what: string): T {
+  if (row === null) throw new OfflinePackUnreadableError(`No offline ${what}`);
   return row;
 }
 
@@ -63,15 +71,16 @@ export class OfflineDataService {
   ) {}
 
   async getCityDetails(citySlug: string): Promise<CityDetails> {
-    const database = await this.dbService.connection();
-    const cityRow = found(await database.cityDao.getCity(citySlug), `city ${citySlug}`);
-    const city = CityDetails.fromJson(await this.objectDBtoObject(cityRow));
-    const detailsRow = found(
-      await database.cityDetailsDao.getCityDetails(citySlug),
-      `city details ${citySlug}`,
-    );
-    const details = CityDetailsExtended.fromJson(await this.objectDBtoObject(detailsRow));
-    return new CityDetails({ ...city, details });
+    return this.fromPack(async (database) => {
+      const cityRow = packRow(await database.cityDao.getCity(citySlug), `city ${citySlug}`);
+      const city = CityDetails.fromJson(await this.objectDBtoObject(cityRow));
+      const detailsRow = packRow(
+        await database.cityDetailsDao.getCityDetails(citySlug),
+        `city details ${citySlug}`,
+      );
+      const details = CityDetailsExtended.fromJson(await this.objectDBtoObject(detailsRow));
+      return new CityDetails({ ...city, details });
+    });
   }
 
   async getGeoplaceList(
@@ -80,79 +89,85 @@ export class OfflineDataService {
     { filterBy, queryString, sortBy }: GeoplaceListOptions = {},
   ): Promise<GeoplaceBase[]> {
     const category = this.get_internal_repr_type(collection);
-    const database = await this.dbService.connection();
-    let rows = await database.metaGeoplaceDao.getCityGeoplaces(citySlug, category);
-    if (filterBy != null) {
-      // A place without tags has none that match.
-      rows = rows.filter((row) => row.public_tags?.includes(filterBy) ?? false);
-    }
-    let places: GeoplaceBase[] = [];
-    for (const row of rows) places.push(await this.convertGeoplaceBase(row));
-    if (queryString != null) {
-      const query = queryString.toLowerCase();
-      places = places.filter((place) => place.name.toLowerCase().includes(query));
-    }
-    if (sortBy === 'NAME') {
-      // Character codes, no collation: the server's order of names.
-      places.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    } else if (sortBy === 'CLIENT_DISTANCE') {
-      places = this.sortNearestFirst(places);
-    }
-    return places;
+    return this.fromPack(async (database) => {
+      let rows = await database.metaGeoplaceDao.getCityGeoplaces(citySlug, category);
+      if (filterBy != null) {
+        // A place without tags has none that match.
+        rows = rows.filter((row) => row.public_tags?.includes(filterBy) ?? false);
+      }
+      let places: GeoplaceBase[] = [];
+      for (const row of rows) places.push(await this.convertGeoplaceBase(row));
+      if (queryString != null) {
+        const query = queryString.toLowerCase();
+        places = places.filter((place) => place.name.toLowerCase().includes(query));
+      }
+      if (sortBy === 'NAME') {
+        // Character codes, no collation: the server's order of names.
+        places.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      } else if (sortBy === 'CLIENT_DISTANCE') {
+        places = this.sortNearestFirst(places);
+      }
+      return places;
+    });
   }
 
   async getGeoplaceDetails(citySlug: string, kind: string, slug: string): Promise<GeoplaceDetails> {
-    const database = await this.dbService.connection();
-    const row = found(
-      await database.metaGeoplaceDao.getCityGeoplace(citySlug, kind, slug),
-      `place ${kind} ${slug}`,
-    );
-    const vqId = found(row.vq_id, `server id of ${slug}`);
-    const detailsRow = found(
-      await database.metaGeoplaceDetailsDao.getCityGeoplace(citySlug, vqId),
-      `details of ${slug}`,
-    );
-    const details = await this.objectDBtoObject(detailsRow);
-    const place = await this.objectDBtoObject(row);
-    place.details = details;
-    const record = GeoplaceDetails.fromJson(place);
-    const position = this.geolocationService.lastPosition;
-    if (position) record.client_distance = GeoUtils.distanceBetween(record, position);
+    return this.fromPack(async (database) => {
+      const row = found(
+        await database.metaGeoplaceDao.getCityGeoplace(citySlug, kind, slug),
+        `place ${kind} ${slug}`,
+      );
+      const vqId = found(row.vq_id, `server id of ${slug}`);
+      const detailsRow = found(
+        await database.metaGeoplaceDetailsDao.getCityGeoplace(citySlug, vqId),
+        `details of ${slug}`,
+      );
+      const details = await this.objectDBtoObject(detailsRow);
+      const place = await this.objectDBtoObject(row);
+      place.details = details;
+      const record = GeoplaceDetails.fromJson(place);
+      const position = this.geolocationService.lastPosition;
+      if (position) record.client_distance = GeoUtils.distanceBetween(record, position);
 
-    const nearest = await this.placesOfKeyList(database, row.nearest_attractions, 'nearest');
-    const similar = await this.placesOfKeyList(database, row.similar_geoplaces, 'similar');
-    for (const other of [...nearest, ...similar]) {
-      other.contextual_distance = GeoUtils.distanceBetween(record, other);
-    }
-    return new GeoplaceDetails({ ...record, nearest, similar });
+      const nearest = await this.placesOfKeyList(database, row.nearest_attractions, 'nearest');
+      const similar = await this.placesOfKeyList(database, row.similar_geoplaces, 'similar');
+      for (const other of [...nearest, ...similar]) {
+        other.contextual_distance = GeoUtils.distanceBetween(record, other);
+      }
+      return new GeoplaceDetails({ ...record, nearest, similar });
+    });
   }
 
   async getFeaturedGuideList(citySlug: string): Promise<FeaturedGuideListItem[]> {
-    const database = await this.dbService.connection();
-    const guides: FeaturedGuideListItem[] = [];
-    for (const row of await database.featuredGuideDao.getCityFeaturedGuides(citySlug)) {
-      guides.push(FeaturedGuideListItem.fromJson(await this.guideObject(database, citySlug, row)));
-    }
-    return guides;
+    return this.fromPack(async (database) => {
+      const guides: FeaturedGuideListItem[] = [];
+      for (const row of await database.featuredGuideDao.getCityFeaturedGuides(citySlug)) {
+        guides.push(
+          FeaturedGuideListItem.fromJson(await this.guideObject(database, citySlug, row)),
+        );
+      }
+      return guides;
+    });
   }
 
   async getFeaturedGuideDetails(
     citySlug: string,
     guideSlug: string,
   ): Promise<FeaturedGuideDetails> {
-    const database = await this.dbService.connection();
-    const row = found(
-      await database.featuredGuideDao.getCityFeaturedGuide(citySlug, guideSlug),
-      `featured guide ${guideSlug}`,
-    );
-    const guide = FeaturedGuideDetails.fromJson(await this.guideObject(database, citySlug, row));
-    const geoplaces = await this.placesOfKeyList(database, row.geoplaces_ids, 'geoplaces_ids');
-    return new FeaturedGuideDetails({ ...guide, geoplaces });
+    return this.fromPack(async (database) => {
+      const row = found(
+        await database.featuredGuideDao.getCityFeaturedGuide(citySlug, guideSlug),
+        `featured guide ${guideSlug}`,
+      );
+      const guide = FeaturedGuideDetails.fromJson(await this.guideObject(database, citySlug, row));
+      const geoplaces = await this.placesOfKeyList(database, row.geoplaces_ids, 'geoplaces_ids');
+      return new FeaturedGuideDetails({ ...guide, geoplaces });
+    });
   }
 
   /** My Guide's places that the store holds, of any city, in the store's order. */
   async getMyGuide(keys: readonly GeoplaceBaseInfoKey[]): Promise<GeoplaceBaseInfo[]> {
-    return this.fetchGeoplaceBaseListByInfoKeys(await this.dbService.connection(), keys);
+    return this.fromPack((database) => this.fetchGeoplaceBaseListByInfoKeys(database, keys));
   }
 
   /**
@@ -206,6 +221,20 @@ export class OfflineDataService {
     return BROWSING_CATEGORY_OF_COLLECTION[
       collection as keyof typeof BROWSING_CATEGORY_OF_COLLECTION
     ];
+  }
+
+  /**
+   * A read of the installed pack. Damage found in its file means the pack is gone, as a missing
+   * city does: the meta-data switch goes online on that, and only on that.
+   */
+  private async fromPack<T>(read: (database: AppDatabase) => Promise<T>): Promise<T> {
+    const database = await this.dbService.connection();
+    try {
+      return await read(database);
+    } catch (error) {
+      if (!(error instanceof DamagedDatabaseError)) throw error;
+      throw new OfflinePackUnreadableError(error.message, { cause: error });
+    }
   }
 
   // The nearest place first, as the server sorts by distance.

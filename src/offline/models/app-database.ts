@@ -65,6 +65,11 @@ export class AppDatabase {
     return this.connection.transaction(work);
   }
 
+  /** True once its file was found damaged: nothing more is read or written through it. */
+  get damaged(): boolean {
+    return this.connection.damaged;
+  }
+
   /** Resolves once every write so far will be there after a restart (a reload on the web). */
   persist(): Promise<void> {
     return this.connection.persist();

@@ -1,5 +1,7 @@
 import { AppDatabaseFactory, type AppDatabase } from '../../offline/models/app-database';
+import { reportError } from '../../platform/crash-reporting';
 import { Logger } from '../../platform/logger';
+import { OfflineStoreUnavailableError } from './offline-store-errors';
 
 export const DATABASE_FILE_NAME = 'new2db3.db';
 
@@ -22,16 +24,26 @@ export class DBService {
     await this.connection();
   }
 
-  /** The open database, opened now if it is not yet. */
+  /**
+   * The open database, opened now if it is not yet. One found damaged is let go and its file
+   * opened again, by then a new empty one. A failed open is an `OfflineStoreUnavailableError`:
+   * the store may well open next time.
+   */
   connection(): Promise<AppDatabase> {
-    this.opening ??= this.open().catch((error: unknown) => {
+    const damaged = this.opened?.damaged ? this.opened : undefined;
+    if (damaged) this.opened = this.opening = undefined;
+    this.opening ??= this.open(damaged).catch((error: unknown) => {
       this.opening = undefined;
-      throw error;
+      void reportError(error);
+      throw new OfflineStoreUnavailableError({ cause: error });
     });
     return this.opening;
   }
 
-  private async open(): Promise<AppDatabase> {
+  private async open(damaged: AppDatabase | undefined): Promise<AppDatabase> {
+    // The damaged one's replacement is stored first; one the store refused leaves the damaged
+    // file, which is then found damaged again.
+    await damaged?.persist().catch(() => undefined);
     const started = performance.now();
     this.opened = await AppDatabaseFactory.databaseBuilder(DATABASE_FILE_NAME).build();
     Logger.named('DBService').info(`DBService time: ${Math.floor(performance.now() - started)}`);

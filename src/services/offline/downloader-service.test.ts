@@ -4,6 +4,7 @@ import { VQConnectionException } from '../../exceptions/vq-connection-exception'
 import { AppDatabaseFactory, OFFLINE_TABLES } from '../../offline/models/app-database';
 import { OfflineCity } from '../../offline/models/offline-city';
 import { LANGUAGES } from '../../offline/models/offline-table';
+import type { DatabaseFileStore } from '../../platform/database-file-store';
 import type { DocumentsFiles } from '../../platform/documents-files';
 import type { AppKeeping } from '../../platform/offline-app';
 import { writeThroughTemporary } from '../../platform/write-through-temporary';
@@ -354,6 +355,36 @@ describe('DownloaderService', () => {
     // Hotels are neither written nor counted.
     expect(server.count(`${MEDIA}borgomare/hotels/faro.png`)).toBe(0);
     expect(logs.filter((l) => l === 'SKIPPED')).toHaveLength(1);
+  });
+
+  it('sets the flag only once the pack is stored where the next start reads it', async () => {
+    // A store that takes a turn of the event loop over each save, as IndexedDB does.
+    const stored = new Map<string, Uint8Array>();
+    const slowStore: DatabaseFileStore = {
+      load: async (name) => stored.get(name),
+      save: async (name, bytes) => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        stored.set(name, bytes);
+      },
+    };
+    const open = SqlJsDatabase.open.bind(SqlJsDatabase);
+    vi.spyOn(SqlJsDatabase, 'open').mockImplementation((name, configure) =>
+      open(name, configure, slowStore),
+    );
+    const { downloader, settings } = await setUp();
+    let citiesAtFlag: unknown;
+    settings.setOfflineMode.mockImplementation(async () => {
+      // The file as the next start would find it, were the app closed now.
+      const [[name, bytes]] = [...stored];
+      const atFlag = new Map([[name, bytes]]);
+      const next = await open(name, [], {
+        load: async () => atFlag.get(name),
+        save: async () => {},
+      });
+      citiesAtFlag = await next.query('SELECT slug FROM OfflineCity');
+    });
+    await downloader.download('borgomare');
+    expect(citiesAtFlag).toEqual([{ slug: 'borgomare' }]);
   });
 
   it.each([
