@@ -73,6 +73,7 @@ async function downloadOnce(root: string, run: number) {
       onEvent({ type: 'success' });
     },
     async () => undefined,
+    { onOffline: () => () => undefined },
   );
   downloader.callback = (status) => {
     if (status.phase === 'images') clock.mark('images');

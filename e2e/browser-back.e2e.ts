@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openCollection, openMainPage } from './city-main';
+import { hardwareBack, openCollection, openMainPage } from './city-main';
 import { pageErrors } from './page-errors';
 import { topPage } from './city-pack';
 import { scrollListToEnd } from './place-list';
@@ -138,26 +138,15 @@ test.describe("the browser's back and forward", () => {
   }) => {
     const errors = pageErrors(page);
     await openMainPage(page);
-    // What the shells' back button sends; the web has none of its own.
-    const hardwareBack = () =>
-      page.evaluate(async () => {
-        const app = (window as { Capacitor?: { Plugins: Record<string, HardwareBackPlugin> } })
-          .Capacitor!.Plugins.App;
-        await app.notifyListeners('backButton', { canGoBack: false });
-      });
-    await hardwareBack();
+    await hardwareBack(page);
     await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
 
     // The same back reaches the app: it closes the drawer.
     await page.getByRole('button', { name: 'menu' }).click();
     const drawer = page.getByTestId('vq-drawer');
     await expect(drawer).toHaveClass(/show-menu/);
-    await hardwareBack();
+    await hardwareBack(page);
     await expect(drawer).not.toHaveClass(/show-menu/);
     expect(errors).toEqual([]);
   });
 });
-
-interface HardwareBackPlugin {
-  notifyListeners(event: string, data: unknown): Promise<void>;
-}

@@ -21,3 +21,15 @@ export async function openCollection(page: Page, collection: string): Promise<vo
   await page.getByTestId(`single-city-main-${collection}`).click();
   await expect(page.locator('[data-route="GeoplaceListPage"]')).toBeVisible();
 }
+
+interface HardwareBackPlugin {
+  notifyListeners(event: string, data: unknown): Promise<void>;
+}
+
+/** What the shells' back button sends; the web has none of its own. */
+export const hardwareBack = (page: Page) =>
+  page.evaluate(async () => {
+    const app = (window as { Capacitor?: { Plugins: Record<string, HardwareBackPlugin> } })
+      .Capacitor!.Plugins.App;
+    await app.notifyListeners('backButton', { canGoBack: false });
+  });

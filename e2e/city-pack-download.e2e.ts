@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { openMainPage } from './city-main';
+import { hardwareBack, openMainPage } from './city-main';
 import {
-  OFFLINE_FLAG,
   back,
   browseTheCity,
+  cutTheNetwork,
   downloadToCompletion,
-  forgetFlagAndPictures,
+  installThenReopen,
   offlineFlag,
   openPackPage,
   reloadAndBrowseFromThePack,
@@ -13,6 +13,7 @@ import {
   topPage,
 } from './city-pack';
 import { drawnMap, seaPixels } from './map-view';
+import { pageErrors } from './page-errors';
 
 test.use({ locale: 'en-US' });
 
@@ -32,8 +33,8 @@ test('the city pack downloads with its progress, then the city works offline and
     const percent = await shownPercent(pack);
     if (percent !== undefined) {
       seen.push(percent);
-      // No way back while the pack downloads.
-      expect(await pack.getByRole('button', { name: 'back' }).count()).toBe(0);
+      // The page can be left while the pack downloads.
+      expect(await pack.getByRole('button', { name: 'back' }).count()).toBe(1);
     }
     await expect(pack.getByText('Download completed')).toBeVisible({ timeout: 100 });
   }).toPass({ timeout: 90_000, intervals: [50] });
@@ -56,26 +57,20 @@ test('the city pack downloads with its progress, then the city works offline and
   await reloadAndBrowseFromThePack(page);
 });
 
-test('a download cut off mid-images ends in the error state, the installed city still works, and retry completes', async ({
+test('the network cut mid-pictures ends the download in its error at once, and the installed pack still starts offline', async ({
   page,
   context,
 }) => {
   test.setTimeout(150_000);
-  // The images' retries wait up to half a minute each: the test moves the clock on instead.
-  await page.clock.install();
-  await openMainPage(page);
-  let pack = await openPackPage(page);
-  await pack.getByRole('button', { name: 'Download' }).tap();
-  await downloadToCompletion(pack);
-
-  // The same city again, its pictures to be fetched anew.
-  await forgetFlagAndPictures(page);
-  // A few pictures come, the rest wait until the network is cut: the cut falls mid-images however
-  // fast or slow the machine is.
+  const errors = pageErrors(page);
+  // The city is installed; its pictures are to be fetched anew.
+  const pack = await installThenReopen(page, { forgetPictures: true });
+  // A few pictures come, the rest wait until the network is cut: the cut falls mid-pictures
+  // however fast or slow the machine is.
   let passed = 0;
   let held = 0;
-  let cutOff: () => void = () => undefined;
-  const cut = new Promise<void>((resolve) => (cutOff = resolve));
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await context.route(/\/media\/borgomare\//, async (route) => {
     if (passed < 20) {
       passed += 1;
@@ -83,40 +78,72 @@ test('a download cut off mid-images ends in the error state, the installed city 
       return;
     }
     held += 1;
-    await cut;
+    await released;
     await route.continue().catch(() => undefined);
   });
-  await page.reload();
-  await expect(page.locator('.vq-main-save-offline')).toBeVisible({ timeout: 15_000 });
-  pack = await openPackPage(page);
   await pack.getByRole('button', { name: 'Download' }).tap();
   await expect.poll(() => held).toBeGreaterThan(0);
   await expect.poll(() => shownPercent(pack)).toBeGreaterThan(10);
-  await context.setOffline(true);
-  cutOff();
 
-  const error = pack.getByText('Error', { exact: true });
-  await expect(async () => {
-    await page.clock.fastForward('00:31');
-    await expect(error).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout: 60_000 });
+  // No clock is moved on: the pictures' retry waits would hold the error back for minutes, and
+  // the held pictures are still unanswered when it shows.
+  const mend = await cutTheNetwork(context);
+  await expect(pack.getByText('Error', { exact: true })).toBeVisible();
   await expect(pack.getByRole('button', { name: 'back' })).toBeVisible();
-  expect(await offlineFlag(page)).toBeNull();
+  release();
+  expect(await offlineFlag(page)).toBe('true');
 
-  // The rows of the first download are all there: with the flag back and the content server out
-  // of reach, a second window of the app reads the city from them.
-  await context.setOffline(false);
-  await context.route(/127\.0\.0\.1:4318/, (route) => route.abort('internetdisconnected'));
+  // With no network at all, a new tab starts on the installed pack.
   const other = await context.newPage();
-  await other.addInitScript((flag) => localStorage.setItem(flag, 'true'), OFFLINE_FLAG);
   await openMainPage(other);
   await other.getByTestId('single-city-main-attractions').tap();
   await expect(topPage(other).getByText('Sea Museum', { exact: true })).toBeVisible();
   await other.close();
-  await context.unrouteAll();
-  await page.evaluate((flag) => localStorage.removeItem(flag), OFFLINE_FLAG);
 
+  await mend();
+  await context.unrouteAll();
   await pack.getByRole('button', { name: 'Retry' }).tap();
   await downloadToCompletion(pack);
   expect(await offlineFlag(page)).toBe('true');
+  expect(errors).toEqual([]);
+});
+
+test('while every picture answers 503, each back leaves the pack page at once and nothing reads as completed @both-looks', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const errors = pageErrors(page);
+  await openMainPage(page);
+  let refused = 0;
+  await context.route(/\/media\/borgomare\//, (route) => {
+    refused += 1;
+    return route.fulfill({ status: 503, body: 'down' });
+  });
+  const backs: [string, () => Promise<unknown>][] = [
+    ["the page's back button", () => back(page)],
+    ["the browser's back", () => page.goBack()],
+    ["the shells' back", () => hardwareBack(page)],
+  ];
+  for (const [name, leave] of backs) {
+    await test.step(name, async () => {
+      // A new visit downloads from the start: the one left before is stopped, not running on.
+      const pack = await openPackPage(page);
+      const before = refused;
+      await pack.getByRole('button', { name: 'Download' }).tap();
+      await expect(pack.getByTestId('city-pack-download-percent')).toBeVisible();
+      await expect.poll(() => refused).toBeGreaterThan(before);
+      await leave();
+      await expect(pack).toHaveCount(0);
+      await expect(page.locator('.vq-main-save-offline')).toBeVisible();
+      expect(await offlineFlag(page)).toBeNull();
+    });
+  }
+
+  await context.unrouteAll();
+  const pack = await openPackPage(page);
+  await pack.getByRole('button', { name: 'Download' }).tap();
+  await downloadToCompletion(pack);
+  expect(await offlineFlag(page)).toBe('true');
+  expect(errors).toEqual([]);
 });

@@ -155,11 +155,18 @@ export async function download(page: Page, outcome: 'Download completed' | 'Erro
   return pack;
 }
 
-/** Cuts the network of the whole context, the service worker's included; resolves with its mend. */
+/**
+ * Cuts the network of the whole context, the service worker's included, and tells its pages as a
+ * browser tells them of a network lost: one in a network namespace with the loopback alone takes
+ * itself for offline from its start and tells nothing. Resolves with its mend.
+ */
 export async function cutTheNetwork(context: BrowserContext): Promise<() => Promise<void>> {
   const cut = (route: Route) => route.abort('internetdisconnected');
   await context.setOffline(true);
   await context.route(/./, cut);
+  for (const page of context.pages()) {
+    await page.evaluate(() => dispatchEvent(new Event('offline')));
+  }
   return async () => {
     await context.unroute(/./, cut);
     await context.setOffline(false);

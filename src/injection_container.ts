@@ -73,6 +73,7 @@ import { DBUtils } from './services/offline/db-utils';
 import { DownloaderService } from './services/offline/downloader-service';
 import { mapRegionOfMapView } from './services/offline/map-region-download';
 import { keepAppForOffline } from './platform/offline-app';
+import { deviceNetworkStatus } from './platform/network-status';
 import { PlatformService } from './services/platform-service';
 import { RemoteDataService } from './services/remote-data-service';
 import { RemoteConfigService } from './services/remote-config-service';
@@ -385,6 +386,7 @@ export async function init(): Promise<void> {
         documentsFiles(() => DBUtils.directory()),
         mapRegionOfMapView,
         keepAppForOffline,
+        deviceNetworkStatus,
       ),
     { dependsOn: [DBService, SettingsService] },
   );

@@ -20,10 +20,10 @@ const city = CityDetails.fromJson({
   longitude: 8.95,
 });
 
-let downloads: { resolve: () => void; reject: (error: unknown) => void }[];
+let downloads: { resolve: () => void; reject: (error: unknown) => void; stop?: AbortSignal }[];
 let downloader: {
   callback: ((status: DownloaderStatus) => void) | undefined;
-  download: () => Promise<void>;
+  download: (slug: string, stop?: AbortSignal) => Promise<void>;
 };
 let review: { disableTimer: () => void; enabledTimer: () => void };
 
@@ -31,7 +31,8 @@ beforeEach(async () => {
   downloads = [];
   downloader = {
     callback: undefined,
-    download: () => new Promise((resolve, reject) => downloads.push({ resolve, reject })),
+    download: (_, stop) =>
+      new Promise((resolve, reject) => downloads.push({ resolve, reject, stop })),
   };
   review = { disableTimer: vi.fn(), enabledTimer: vi.fn() };
   const analytics = { trackEvent: () => undefined, trackPage: () => undefined };
@@ -67,7 +68,7 @@ async function showPage() {
 }
 
 describe('CityPackDownloadPage', () => {
-  it('shows the city, the percentage without a way back, then the exit', async () => {
+  it('shows the city, the percentage, then the exit', async () => {
     const screen = await showPage();
     await expect.element(screen.getByText(en.offline_guide_and_map)).toBeVisible();
     await expect.element(screen.getByText('Download', { exact: true })).toBeVisible();
@@ -75,14 +76,23 @@ describe('CityPackDownloadPage', () => {
     report('images', 35, 100);
     await expect.element(screen.getByTestId('city-pack-download-percent')).toHaveTextContent('34%');
     await expect.element(screen.getByText(en.download_in_progress)).toBeVisible();
-    expect(screen.container.querySelector('[aria-label="back"]')).toBeNull();
 
     report('all', 1, 1);
     await expect.element(screen.getByText(en.download_completed)).toBeVisible();
-    await expect.element(screen.getByRole('button', { name: 'back' })).toBeVisible();
     await screen.getByRole('button', { name: 'Exit' }).click();
     await expect.element(screen.getByText('main')).toBeVisible();
     expect(review.disableTimer).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(review.enabledTimer).toHaveBeenCalledTimes(1));
+  });
+
+  it('is left by back while it downloads, which stops the download', async () => {
+    const screen = await showPage();
+    await screen.getByRole('button', { name: en.download }).click();
+    report('images', 35, 100);
+    await expect.element(screen.getByTestId('city-pack-download-percent')).toHaveTextContent('34%');
+    await screen.getByRole('button', { name: 'back' }).click();
+    await expect.element(screen.getByText('main')).toBeVisible();
+    await waitFor(() => expect(downloads[0].stop?.aborted).toBe(true));
     await waitFor(() => expect(review.enabledTimer).toHaveBeenCalledTimes(1));
   });
 

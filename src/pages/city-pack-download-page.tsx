@@ -129,7 +129,6 @@ export function CityPackDownloadPage({ citySlug }: { citySlug: string }) {
       <VQPageScaffold
         testId="city-pack-download-page"
         title={state instanceof InitialCityPackDownloadState ? '' : sentenceCase(tr('download'))}
-        canGoBack={!(state instanceof CityPackDownload_DownloadingState)}
       >
         {body}
       </VQPageScaffold>

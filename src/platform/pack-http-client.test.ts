@@ -81,6 +81,19 @@ describe('FetchPackHttpClient', () => {
     expect(await client.getText(`${root}/missing`)).toBe('{"error": "gone"}');
   });
 
+  it("ends a request at once when stopped, with the stop's reason", async () => {
+    const stop = new AbortController();
+    const left = new Error('left the page');
+    // Without the stop this would wait for the answer's time-out.
+    const stalled = client.download(`${root}/stalls`, {
+      receiveTimeoutMs: ANSWERING,
+      signal: stop.signal,
+      onProgress: () => stop.abort(left),
+    });
+    await expect(stalled).rejects.toBe(left);
+    await expect(client.getText(`${root}/stalls`, stop.signal)).rejects.toBe(left);
+  });
+
   it('gives up on an answer that stops sending', async () => {
     // Without the time-out this would wait for the test's own.
     await expect(client.download(`${root}/stalls`, { receiveTimeoutMs: 100 })).rejects.toThrow(

@@ -19,24 +19,30 @@ export interface FileDownloadOptions {
   headers?: Record<string, string>;
   /** Bytes received so far and bytes expected (-1 when the server gives no length). */
   onProgress?: (received: number, total: number) => void;
+  /** Ends the request at once, failing with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /** The pack's HTTP: one plain GET for the index, file downloads with progress. */
 export interface PackHttpClient {
-  /** The body as text, whatever the status. */
-  getText(url: string): Promise<string>;
+  /** The body as text, whatever the status; `signal` ends the request at once. */
+  getText(url: string, signal?: AbortSignal): Promise<string>;
   /** The body of a 2xx answer; fails on transport errors, time-outs and other statuses. */
   download(url: string, options: FileDownloadOptions): Promise<Blob>;
 }
 
 /** Over fetch, in the browser and in Node alike; the body is read chunk by chunk for progress. */
 export class FetchPackHttpClient implements PackHttpClient {
-  async getText(url: string): Promise<string> {
-    return (await fetch(url)).text();
+  async getText(url: string, signal?: AbortSignal): Promise<string> {
+    return (await fetch(url, { signal })).text();
   }
 
   async download(url: string, options: FileDownloadOptions): Promise<Blob> {
     const abort = new AbortController();
+    const { signal } = options;
+    const stop = () => abort.abort(signal?.reason);
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       clearTimeout(timer);
@@ -68,6 +74,7 @@ export class FetchPackHttpClient implements PackHttpClient {
       return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   }
 }

@@ -1,3 +1,5 @@
+import { sleep } from './abortable';
+
 export interface RetryOptions {
   /** Attempts in all, the first one included. */
   maxAttempts: number;
@@ -10,6 +12,8 @@ export interface RetryOptions {
   /** Told of each failure that is tried again, before the wait. */
   onRetry?: (error: unknown) => void;
   random?: () => number;
+  /** Ends the attempts, and the wait before the next one, at once with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /** The wait after the n-th failed attempt: factor × 2^n, randomised, capped. */
@@ -21,14 +25,18 @@ export function retryDelay(failedAttempts: number, options: RetryOptions): numbe
 
 /** Runs `attempt` until it succeeds or the attempts run out; then fails with the last error. */
 export async function retry<T>(attempt: () => Promise<T>, options: RetryOptions): Promise<T> {
+  const { signal } = options;
   for (let failed = 0; ;) {
+    signal?.throwIfAborted();
     try {
       return await attempt();
     } catch (error) {
+      // An attempt cut by the signal failed for its reason, not the network's.
+      signal?.throwIfAborted();
       failed += 1;
       if (failed >= options.maxAttempts || !(options.retryIf?.(error) ?? true)) throw error;
       options.onRetry?.(error);
-      await new Promise((resolve) => setTimeout(resolve, retryDelay(failed, options)));
+      await sleep(retryDelay(failed, options), signal);
     }
   }
 }

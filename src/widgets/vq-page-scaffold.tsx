@@ -7,15 +7,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
-import { holdBackButton } from '../platform/back-button';
+import type { ReactNode } from 'react';
 import { PageBackButton } from './page-back-button';
 
 /** A pushed page: the app bar with its back button, title and end buttons; content; footer. */
-function useHeldBack(held: boolean): void {
-  useEffect(() => (held ? holdBackButton() : undefined), [held]);
-}
-
 export function VQPageScaffold({
   title,
   endButtons,
@@ -23,7 +18,6 @@ export function VQPageScaffold({
   contentScrollY = true,
   contentColor,
   footer,
-  canGoBack = true,
   children,
 }: {
   title?: ReactNode;
@@ -33,16 +27,13 @@ export function VQPageScaffold({
   contentScrollY?: boolean;
   contentColor?: string;
   footer?: ReactNode;
-  /** False while the page must not be left: no back button, Android's back does nothing. */
-  canGoBack?: boolean;
   children: ReactNode;
 }) {
-  useHeldBack(!canGoBack);
   return (
     <IonPage data-testid={testId}>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && <PageBackButton />}
+          <PageBackButton />
           {title !== undefined && <IonTitle>{title}</IonTitle>}
           {endButtons !== undefined && <IonButtons slot="end">{endButtons}</IonButtons>}
         </IonToolbar>

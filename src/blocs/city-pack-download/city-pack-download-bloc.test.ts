@@ -32,7 +32,8 @@ function fakeDownloader() {
   const downloader = {
     callback: undefined as ((status: DownloaderStatus) => void) | undefined,
     download: vi.fn(
-      (_slug: string) => new Promise<void>((resolve, reject) => runs.push({ resolve, reject })),
+      (_slug: string, _stop?: AbortSignal) =>
+        new Promise<void>((resolve, reject) => runs.push({ resolve, reject })),
     ),
     report(phase: string, current: number, total: number) {
       downloader.callback?.(new DownloaderStatus(phase, current, total));
@@ -104,7 +105,7 @@ describe('CityPackDownloadBloc', () => {
     const { bloc, downloader, runs, states, percents, analytics } = await ready();
     bloc.add(new CityPackDownloadEvent_Download());
     await bloc.settled();
-    expect(downloader.download).toHaveBeenCalledWith('borgomare');
+    expect(downloader.download).toHaveBeenCalledWith('borgomare', expect.any(AbortSignal));
     expect(analytics.trackEvent).toHaveBeenCalledWith(
       'city_app_purchase_download_started',
       'city_app_purchase_download_started_borgomare',

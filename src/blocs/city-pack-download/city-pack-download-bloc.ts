@@ -53,6 +53,8 @@ export class CityPackDownloadBloc extends Bloc<CityPackDownloadEvent, CityPackDo
   isDownloading = false;
   // A late "all" of a failed download must not show the pack as complete.
   private lastDownloadFailed = false;
+  // Leaving the page stops its download: it is all or nothing, so the city stays as it was.
+  private readonly leave = new AbortController();
 
   constructor(
     private readonly downloader: Pick<DownloaderService, 'download' | 'callback'>,
@@ -112,7 +114,7 @@ export class CityPackDownloadBloc extends Bloc<CityPackDownloadEvent, CityPackDo
       this.analytics.trackEvent(name, `${name}_${slug}`, `${name}_${slug}`);
     track('city_app_purchase_download_started');
     this.downloader
-      .download(slug)
+      .download(slug, this.leave.signal)
       .then(() => {
         console.log('DOWNLOAD COMPLETED');
         track('city_app_purchase_download_completed');
@@ -125,6 +127,10 @@ export class CityPackDownloadBloc extends Bloc<CityPackDownloadEvent, CityPackDo
         console.log(error);
         this.add(new CityPackDownloadEvent_DownloadedErrorEvent());
       });
+  }
+
+  protected override onClose(): void {
+    this.leave.abort();
   }
 
   private onProgress(status: DownloaderStatus): void {

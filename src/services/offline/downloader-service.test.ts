@@ -15,6 +15,8 @@ import {
   type FileDownloadOptions,
   type PackHttpClient,
 } from '../../platform/pack-http-client';
+import { FakeNetworkStatus } from '../../test-support/fake-network-status';
+import { waitFor } from '../../test-support/wait-for';
 import { AppEnvironment } from '../app-environment-service';
 import type { DBService } from './db-service';
 import {
@@ -137,21 +139,35 @@ class ScriptedServer implements PackHttpClient {
   index: string = JSON.stringify({ media_path: MEDIA, city_data_file: DATA_URL });
   data: string = JSON.stringify(pack());
   progress: [number, number][] | undefined;
+  /** Addresses that answer nothing: their requests end only when cut, as fetch's do. */
+  readonly silent = new Set<string>();
 
   script(url: string, ...answers: Answer[]): void {
     this.replies.set(url, answers);
   }
 
-  async getText(url: string): Promise<string> {
+  private async answerOf(
+    url: string,
+    signal: AbortSignal | undefined,
+  ): Promise<Answer | undefined> {
+    signal?.throwIfAborted();
     this.requests.push(url);
-    const next = this.replies.get(url)?.shift();
+    if (this.silent.has(url)) {
+      await new Promise<never>((_, cut) =>
+        signal?.addEventListener('abort', () => cut(signal.reason), { once: true }),
+      );
+    }
+    return this.replies.get(url)?.shift();
+  }
+
+  async getText(url: string, signal?: AbortSignal): Promise<string> {
+    const next = await this.answerOf(url, signal);
     if (next instanceof Error) throw next;
     return this.index;
   }
 
   async download(url: string, options: FileDownloadOptions): Promise<Blob> {
-    this.requests.push(url);
-    const next = this.replies.get(url)?.shift();
+    const next = await this.answerOf(url, options.signal);
     if (next instanceof Error) throw next;
     if (typeof next === 'number' && next !== 200) throw new HttpStatusError(next, url);
     // A picture's address answering with a page.
@@ -271,6 +287,7 @@ async function setUp({
   };
   const server = new ScriptedServer();
   const files = new MemoryFiles();
+  const network = new FakeNetworkStatus();
   const downloader = new DownloaderService(
     dbService,
     settings,
@@ -278,6 +295,7 @@ async function setUp({
     files,
     map,
     keepApp,
+    network,
     random,
     turns,
   );
@@ -285,7 +303,7 @@ async function setUp({
   downloader.callback = (status) =>
     reports.push(`${status.phase} ${status.current}/${status.total}`);
   const cityName = async () => (await database.cityDao.getCity('borgomare'))?.name_en ?? null;
-  return { downloader, server, files, settings, offline, reports, database, cityName };
+  return { downloader, server, files, settings, offline, reports, database, cityName, network };
 }
 
 // The database's IndexedDB stand-in keeps its own timers.
@@ -721,6 +739,150 @@ describe('DownloaderService', () => {
       noCallback.downloader.callback = undefined;
       await expect(noCallback.downloader.download('borgomare')).rejects.toThrow(/callback/);
       expect(noCallback.server.requests).toEqual([]);
+    });
+  });
+
+  describe('a download that cannot get on ends at once, the installed city as it was', () => {
+    const COVER = `${MEDIA}borgomare/city/cover-400x200.png`;
+    type Context = Awaited<ReturnType<typeof setUp>>;
+
+    async function installedBefore(options: Parameters<typeof setUp>[0] = {}) {
+      const context = await setUp(options);
+      await context.database.cityDao.insertAll([
+        new OfflineCity({ vq_id: 7, slug: 'borgomare', name_en: 'Old Borgomare' }),
+      ]);
+      return context;
+    }
+
+    async function expectCityAsItWas(context: Context): Promise<void> {
+      expect(await context.cityName()).toBe('Old Borgomare');
+      expect(context.offline.size).toBe(0);
+      expect(context.reports).not.toContain('all 1/1');
+    }
+
+    interface Step {
+      options?: () => Parameters<typeof setUp>[0];
+      arrange?: (context: Context) => void;
+      /** True once the download is at the step. */
+      reached: (context: Context) => boolean;
+    }
+
+    it.each<[string, Step]>([
+      [
+        'the index request',
+        {
+          arrange: (c) => c.server.silent.add(INDEX_URL),
+          reached: (c) => c.server.requests.includes(INDEX_URL),
+        },
+      ],
+      [
+        'the data file',
+        {
+          arrange: (c) => c.server.silent.add(DATA_URL),
+          reached: (c) => c.server.requests.includes(DATA_URL),
+        },
+      ],
+      [
+        'a picture in flight',
+        {
+          arrange: (c) => c.server.silent.add(COVER),
+          reached: (c) => c.server.requests.includes(COVER),
+        },
+      ],
+      [
+        'the wait before a picture is asked again',
+        {
+          arrange: (c) => {
+            // The wait never passes unless the clock is moved on.
+            fakeTimers();
+            c.server.script(COVER, ...Array<Answer>(20).fill(503));
+          },
+          reached: () => logs.some((l) => l.startsWith('Retrying dowwnload image: ')),
+        },
+      ],
+      [
+        'the map region',
+        {
+          options: () => ({ map: scriptedMap({ type: 'progress', progress: 10 }).download }),
+          reached: (c) => c.reports.includes('maps 10/100'),
+        },
+      ],
+      [
+        'keeping the app',
+        {
+          options: () => ({
+            keepApp: (onProgress) => {
+              onProgress(0, 5);
+              return new Promise<void>(() => undefined);
+            },
+          }),
+          reached: (c) => c.reports.includes('app 0/5'),
+        },
+      ],
+      [
+        'the rows',
+        {
+          // Gone as the earlier rows are deleted, inside the rows' transaction.
+          arrange: (c) => {
+            const deleteCity = c.database.localDao.deleteCity.bind(c.database.localDao);
+            c.database.localDao.deleteCity = (slug) => {
+              c.network.goOffline();
+              return deleteCity(slug);
+            };
+          },
+          reached: () => logs.includes('DELETED CITY'),
+        },
+      ],
+    ])('offline during %s: the no-connection error', async (_, step) => {
+      const context = await installedBefore(step.options?.());
+      step.arrange?.(context);
+      let failure: unknown;
+      const done = context.downloader
+        .download('borgomare')
+        .catch((error: unknown) => (failure = error));
+      await waitFor(() => expect(step.reached(context)).toBe(true));
+      const asked = context.server.requests.length;
+      const told = context.reports.length;
+      context.network.goOffline();
+      await done;
+      expect(failure).toBeInstanceOf(VQConnectionException);
+      // Nothing asked or told after the cut.
+      expect(context.server.requests).toHaveLength(asked);
+      expect(context.reports).toHaveLength(told);
+      expect(context.network.watchers).toBe(0);
+      await expectCityAsItWas(context);
+    });
+
+    it("a stop ends it with the stop's reason, drops what the map layer tells after, and the next one starts at once", async () => {
+      // The first region never settles while its download runs; the next ones complete.
+      let lateEvent: (event: MapRegionEvent) => void = () => undefined;
+      let regions = 0;
+      const map = vi.fn((_: MapRegion, onEvent: (event: MapRegionEvent) => void) => {
+        regions += 1;
+        if (regions === 1) lateEvent = onEvent;
+        else for (const event of MAP_DONE) onEvent(event);
+      });
+      const context = await installedBefore({ map });
+      const stop = new AbortController();
+      let failure: unknown;
+      const done = context.downloader
+        .download('borgomare', stop.signal)
+        .catch((error: unknown) => (failure = error));
+      await waitFor(() => expect(regions).toBe(1));
+      stop.abort();
+      await done;
+      expect(failure).toBe(stop.signal.reason);
+      const told = context.reports.length;
+      lateEvent({ type: 'progress', progress: 80 });
+      lateEvent({ type: 'success' });
+      // A late "all" would be told on the next task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(context.reports).toHaveLength(told);
+      await expectCityAsItWas(context);
+
+      await context.downloader.download('borgomare');
+      expect(context.offline).toEqual(new Set(['borgomare']));
+      expect(context.reports.filter((r) => r === 'all 1/1')).toHaveLength(1);
     });
   });
 

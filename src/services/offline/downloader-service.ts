@@ -10,8 +10,10 @@ import {
 } from '../../offline/models/offline-meta-geoplace';
 import { OfflinePackCheck, type ItemRows } from '../../offline/models/offline-pack-check';
 import type { DocumentsFiles } from '../../platform/documents-files';
+import type { NetworkStatus } from '../../platform/network-status';
 import type { AppKeeping } from '../../platform/offline-app';
 import { HttpStatusError, type PackHttpClient } from '../../platform/pack-http-client';
+import { unlessAborted } from '../../utils/abortable';
 import { retry } from '../../utils/retry';
 import { timeSlices } from '../../utils/time-slices';
 import { serviceRoot } from '../../utils/service-root';
@@ -196,8 +198,6 @@ function storeCalls<T extends object>(store: T): T {
   });
 }
 
-const IMAGE_REQUEST = { receiveTimeoutMs: IMAGE_TIMEOUT_MS };
-
 /** The answer's body when it is an image; a page or other text is no picture. */
 function picture(address: string, body: Blob): Blob {
   if (!body.type.startsWith('image/')) throw new NotAnImageError(address, body.type);
@@ -229,6 +229,12 @@ function sectionItems(pack: JsonMap, key: string): JsonMap[] {
  * Installs a city pack for offline use: the index, the data file, the images, the map region,
  * the app itself, then the rows in one transaction and the offline flag. Until all of it is
  * there, the city's earlier rows and flag stay as they were.
+ *
+ * A download that cannot get on ends at once: when the device loses its network (with the
+ * no-connection error; one begun with no network fails on its first request) or when its caller
+ * stops it. Every step up to the rows' commit honours
+ * that, the pictures' retry waits and the requests in flight among them; a stopped download
+ * tells nothing more.
  */
 export class DownloaderService {
   mediaPath: string | null = null;
@@ -250,19 +256,31 @@ export class DownloaderService {
     files: DocumentsFiles,
     private readonly mapRegions: MapRegionDownload,
     private readonly appKeeping: AppKeeping,
+    private readonly network: NetworkStatus,
     private readonly random: () => number = Math.random,
     private readonly turns: PageTurns = {},
   ) {
     this.files = storeCalls(files);
   }
 
-  /** Completes once the pack is installed and the city is offline; a second call meanwhile fails. */
-  async download(citySlug: string): Promise<void> {
+  /**
+   * Completes once the pack is installed and the city is offline; a second call meanwhile fails.
+   * `stop` ends it at once with its reason, the city as it was.
+   */
+  async download(citySlug: string, stop?: AbortSignal): Promise<void> {
     if (this.running) throw new DownloadInProgressError();
     this.running = true;
+    const ended = new AbortController();
+    const noNetwork = () => ended.abort(new VQConnectionException());
+    const stopped = () => ended.abort(stop?.reason);
+    const unwatch = this.network.onOffline(noNetwork);
+    stop?.addEventListener('abort', stopped, { once: true });
+    if (stop?.aborted) stopped();
     try {
-      await this.install(citySlug);
+      await this.install(citySlug, ended.signal);
     } finally {
+      unwatch();
+      stop?.removeEventListener('abort', stopped);
       this.running = false;
     }
   }
@@ -272,7 +290,9 @@ export class DownloaderService {
     this.callback(status);
   }
 
-  private async install(citySlug: string): Promise<void> {
+  private async install(citySlug: string, signal: AbortSignal): Promise<void> {
+    // Stopped before it began: nothing is asked or touched.
+    signal.throwIfAborted();
     const environment = this.settings.getAppEnvironment();
     if (!environment) throw new TypeError('No current server environment');
     this.serverRoot = environment.defaultServerRoot;
@@ -281,10 +301,15 @@ export class DownloaderService {
     this.enquedImages = new Set();
     this.folderFiles = new Map();
 
-    // A big city's pack is read, checked and written in slices, so the page keeps answering.
-    const pause = timeSlices(undefined, this.turns.now, this.turns.turn);
-    const dataFile = await this.readPackIndex(this.serverRoot, citySlug);
-    const data = await this.downloadDataFile(dataFile, pause);
+    // A big city's pack is read, checked and written in slices, so the page keeps answering; each
+    // slice is also where an ended download stops.
+    const slices = timeSlices(undefined, this.turns.now, this.turns.turn);
+    const pause = async () => {
+      signal.throwIfAborted();
+      await slices();
+    };
+    const dataFile = await this.readPackIndex(this.serverRoot, citySlug, signal);
+    const data = await this.downloadDataFile(dataFile, pause, signal);
     this.downloadedImages = 0;
     this.imagesToDownload = await this.countNumImagesToDownload(data, pause);
     this.totalImages = this.imagesToDownload.size;
@@ -303,11 +328,15 @@ export class DownloaderService {
     const region = mapRegionOf(city);
 
     for (const section of sections) {
-      await this.runInBatches(await this.downloadItemFiles(section.images, pause));
+      await this.runInBatches(await this.downloadItemFiles(section.images, pause, signal));
     }
-    if (!(await this.downloadMap(region))) throw new VQConnectionException();
-    await this.keepApp();
+    const regionKept = await this.downloadMap(region, signal);
+    signal.throwIfAborted();
+    if (!regionKept) throw new VQConnectionException();
+    await this.keepApp(signal);
 
+    // An end during the rows rolls them back; once they are in, the pack is whole on the device
+    // and nothing more needs the network, so the rest completes.
     await database.transaction(async () => {
       await this.deleteCity(database, citySlug);
       for (const section of sections) await this.persistItems(database, section, pause);
@@ -318,12 +347,17 @@ export class DownloaderService {
   }
 
   /** The address of the city's data file; `mediaPath` from the same index. */
-  private async readPackIndex(root: string, citySlug: string): Promise<string> {
+  private async readPackIndex(
+    root: string,
+    citySlug: string,
+    signal: AbortSignal,
+  ): Promise<string> {
     const url = `${serviceRoot(root)}/rest/v1/city/${encodeURIComponent(citySlug)}/offline`;
     let body: string;
     try {
-      body = await this.http.getText(url);
+      body = await this.http.getText(url, signal);
     } catch (error) {
+      signal.throwIfAborted();
       console.log(error);
       throw new VQConnectionException({ cause: error });
     }
@@ -338,7 +372,11 @@ export class DownloaderService {
     return dataFile;
   }
 
-  private async downloadDataFile(address: string, pause: () => Promise<void>): Promise<unknown> {
+  private async downloadDataFile(
+    address: string,
+    pause: () => Promise<void>,
+    signal: AbortSignal,
+  ): Promise<unknown> {
     const temporaryPath = `${await DBUtils.directory()}/temporary_city.json`;
     let body: Blob;
     try {
@@ -351,8 +389,10 @@ export class DownloaderService {
             this.report(new DownloaderStatus('database', received, total));
           }
         },
+        signal,
       });
     } catch (error) {
+      signal.throwIfAborted();
       throw new VQConnectionException({ cause: error });
     }
     // Stored as received: its text is decoded once, in pieces, when it is read back to parse.
@@ -458,6 +498,7 @@ export class DownloaderService {
   async downloadItemFiles(
     images: readonly NotedImage[],
     pause: () => Promise<void>,
+    signal: AbortSignal,
   ): Promise<DownloadFunction[]> {
     const downloads: DownloadFunction[] = [];
     for (const { value, address } of images) {
@@ -471,7 +512,7 @@ export class DownloaderService {
         this.folderFiles.set(folder, onDisk);
       }
       if (onDisk.has(localPath)) this.countImage();
-      else downloads.push(() => this.downloadImage(address, localPath));
+      else downloads.push(() => this.downloadImage(address, localPath, signal));
     }
     return downloads;
   }
@@ -494,29 +535,41 @@ export class DownloaderService {
   }
 
   /** Fetches and writes whole: a file at the image's own path is always complete. */
-  private async downloadImage(address: string, localPath: string): Promise<boolean> {
+  private async downloadImage(
+    address: string,
+    localPath: string,
+    signal: AbortSignal,
+  ): Promise<boolean> {
+    const request = { receiveTimeoutMs: IMAGE_TIMEOUT_MS, signal };
     try {
       await retry(
         async () => {
-          const body = picture(address, await this.http.download(address, IMAGE_REQUEST));
+          const body = picture(address, await this.http.download(address, request));
           await this.files.writeWhole(localPath, body);
         },
         {
           ...IMAGE_RETRY,
           random: this.random,
+          signal,
           onRetry: () => console.log(`Retrying dowwnload image: ${address};`),
         },
       );
     } catch (error) {
+      signal.throwIfAborted();
       if (error instanceof PackStorageError) throw error;
       throw new VQConnectionException({ cause: error });
     }
+    // A picture written as its download ended is whole, but the ended download tells nothing.
+    signal.throwIfAborted();
     this.countImage();
     return true;
   }
 
-  /** True once the map layer has the region; false on its error or after a long silence. */
-  downloadMap(region: MapRegion): Promise<boolean> {
+  /**
+   * True once the map layer has the region; false on its error, after a long silence, or when
+   * `signal` ends the download (the map layer cannot be stopped: what it tells after is dropped).
+   */
+  downloadMap(region: MapRegion, signal: AbortSignal): Promise<boolean> {
     console.log('Downloading maps');
     return new Promise((resolve) => {
       let settled: boolean | undefined;
@@ -533,8 +586,10 @@ export class DownloaderService {
         silence = setTimeout(() => settle(false), MAP_REGION_SILENCE_MS);
       };
       wait();
+      signal.addEventListener('abort', () => settle(false), { once: true });
       try {
         this.mapRegions(region, (event) => {
+          if (signal.aborted) return;
           if (settled === false && event.type === 'success' && !lateAllReported) {
             // A success after an error is still told, but the download has failed: the report
             // waits until that failure has reached the caller, so it never reads as complete.
@@ -557,11 +612,18 @@ export class DownloaderService {
     });
   }
 
-  /** The app itself, kept for starts with no network: a step of its own, with no time-out here. */
-  private async keepApp(): Promise<void> {
+  /**
+   * The app itself, kept for starts with no network: a step of its own, with no time-out here.
+   * An ended download stops waiting for it; the worker finishes its keeping on its own.
+   */
+  private async keepApp(signal: AbortSignal): Promise<void> {
+    const onProgress = (done: number, total: number) => {
+      if (!signal.aborted) this.report(new DownloaderStatus('app', done, total));
+    };
     try {
-      await this.appKeeping((done, total) => this.report(new DownloaderStatus('app', done, total)));
+      await unlessAborted(this.appKeeping(onProgress), signal);
     } catch (error) {
+      signal.throwIfAborted();
       console.log(error);
       throw new VQConnectionException({ cause: error });
     }
