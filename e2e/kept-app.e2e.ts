@@ -8,6 +8,7 @@ import {
   type Route,
 } from '@playwright/test';
 import { CUT_BODY_HEADER } from '../scripts/e2e-faults';
+import { pageErrors } from './page-errors';
 import {
   LIST_PATH,
   askToKeepApp,
@@ -34,31 +35,33 @@ interface BuildList {
   files: string[];
 }
 
-/** The name of the cache of the build the app starts from with no network; null when none. */
+/**
+ * The name of the cache of the build the app starts from with no network; null when none, or
+ * when its pointer cannot be read. Caches are looked into, never opened: that would create them.
+ */
 const keptCache = (page: Page) =>
-  page.evaluate(async (name) => {
-    const pointer = await (await caches.open(name)).match(new URL('kept-build', location.href));
-    return pointer ? ((await pointer.json()) as { cache: string }).cache : null;
+  page.evaluate(async (cacheName) => {
+    const pointer = await caches.match(new URL('kept-build', location.href), { cacheName });
+    const read = await pointer?.json().catch(() => null);
+    return (read as { cache?: string } | null | undefined)?.cache ?? null;
   }, KEPT_CACHE);
 
 /** The listed files that the kept build's cache lacks. */
-const missingFromKept = (page: Page, files: readonly string[]) =>
-  page.evaluate(
-    async ({ files, pointerCache }) => {
-      const pointer = await (
-        await caches.open(pointerCache)
-      ).match(new URL('kept-build', location.href));
-      if (!pointer) return files;
-      const kept = await caches.open(((await pointer.json()) as { cache: string }).cache);
+async function missingFromKept(page: Page, files: readonly string[]): Promise<readonly string[]> {
+  const cache = await keptCache(page);
+  if (!cache) return files;
+  return page.evaluate(
+    async ({ files, cache }) => {
       const missing: string[] = [];
       for (const file of files) {
         const url = new URL(file === 'index.html' ? '/' : `/${file}`, location.href);
-        if (!(await kept.match(url, { ignoreVary: true }))) missing.push(file);
+        if (!(await caches.match(url, { cacheName: cache, ignoreVary: true }))) missing.push(file);
       }
       return missing;
     },
-    { files, pointerCache: KEPT_CACHE },
+    { files, cache },
   );
+}
 
 async function servedList(request: APIRequestContext): Promise<BuildList> {
   return (await (await request.get('/app-files.json')).json()) as BuildList;
@@ -360,6 +363,53 @@ test.describe('with the app kept', () => {
       timeout: 20_000,
     });
   });
+});
+
+test.describe('with a pack installed and the kept build lost', () => {
+  test.describe.configure({ timeout: 150_000 });
+  test.beforeEach(keepTheApp);
+
+  const damages: [string, (pointerCache: string) => Promise<void>][] = [
+    [
+      'its pointer cut short',
+      async (pointerCache) => {
+        const url = new URL('kept-build', location.href);
+        const cache = await caches.open(pointerCache);
+        const pointer = (await (await cache.match(url))?.text()) ?? '';
+        await cache.put(url, new Response(pointer.slice(0, pointer.length / 2)));
+      },
+    ],
+    [
+      'every cache but its pointer deleted',
+      async (pointerCache) => {
+        for (const name of await caches.keys()) {
+          if (name !== pointerCache) await caches.delete(name);
+        }
+      },
+    ],
+    [
+      'every cache deleted',
+      async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      },
+    ],
+  ];
+  for (const [damage, harm] of damages) {
+    test(`with ${damage}, the app starts with no network after one online start`, async ({
+      page,
+      context,
+    }) => {
+      const errors = pageErrors(page);
+      const { files } = await servedList(page.request);
+      await page.evaluate(harm, KEPT_CACHE);
+      expect(await missingFromKept(page, files)).not.toEqual([]);
+      await page.reload();
+      await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+      await expect.poll(() => missingFromKept(page, files), { timeout: 60_000 }).toEqual([]);
+      await expectOfflineStart(page, context);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 // The server answers a file it lacks with 404, or with the app's page in its place.

@@ -51,7 +51,9 @@ describe('keepAppThrough', () => {
     expect(seen.settled).toBeUndefined();
     worker.tell({ kept: true });
     await keeping;
-    expect(worker.asked).toEqual([{ type: 'keep-app', silenceMs: APP_FILE_SILENCE_MS }]);
+    expect(worker.asked).toEqual([
+      { type: 'keep-app', silenceMs: APP_FILE_SILENCE_MS, unlessKept: false },
+    ]);
   });
 
   it('fails on a refused answer, with its reason', async () => {
