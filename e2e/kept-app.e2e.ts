@@ -63,6 +63,32 @@ async function missingFromKept(page: Page, files: readonly string[]): Promise<re
   );
 }
 
+type Keepings = Record<string, { channel: MessageChannel; heard: unknown[] }>;
+
+/**
+ * Asks the worker to keep the app, as a download does, under a name of the test's; resolves with
+ * a reader of every word the worker has told that request so far.
+ */
+async function listenToKeeping(page: Page, name: string, silenceMs?: number) {
+  await page.evaluate(
+    async ({ name, silenceMs }) => {
+      const { active } = await navigator.serviceWorker.ready;
+      const channel = new MessageChannel();
+      const heard: unknown[] = [];
+      const keepings = ((globalThis as { keepings?: Keepings }).keepings ??= {});
+      keepings[name] = { channel, heard };
+      channel.port1.onmessage = ({ data }: MessageEvent) => heard.push(data);
+      active?.postMessage({ type: 'keep-app', silenceMs }, [channel.port2]);
+    },
+    { name, silenceMs },
+  );
+  return () =>
+    page.evaluate(
+      (name) => (globalThis as { keepings?: Keepings }).keepings?.[name]?.heard ?? [],
+      name,
+    );
+}
+
 async function servedList(request: APIRequestContext): Promise<BuildList> {
   return (await (await request.get('/app-files.json')).json()) as BuildList;
 }
@@ -263,6 +289,49 @@ test.describe('keeping the app while a pack downloads', () => {
     );
     return { files, asked, release: () => release?.() };
   }
+
+  /** Holds the worker's keeping of every code file, until released one at a time or all. */
+  async function holdCodeFiles(context: BrowserContext) {
+    const held: (() => void)[] = [];
+    let holding = true;
+    await context.route('**/static/**', async (route) => {
+      if (!holding || !(await isKeepingRequest(route))) return route.continue();
+      await new Promise<void>((resolve) => held.push(resolve));
+      await route.continue().catch(() => undefined);
+    });
+    return {
+      held: () => held.length,
+      releaseOne: () => held.shift()?.(),
+      releaseAll: () => {
+        holding = false;
+        for (const release of held.splice(0)) release();
+      },
+    };
+  }
+
+  test('a keeping asked while another runs hears of it while it waits, then is kept', async ({
+    page,
+    context,
+  }) => {
+    const errors = pageErrors(page);
+    await openControlledMainPage(page);
+    const files = await holdCodeFiles(context);
+    // The first one's files may be held as long as the test needs.
+    const first = await listenToKeeping(page, 'first', 300_000);
+    await expect.poll(files.held).toBeGreaterThan(0);
+    const queued = await listenToKeeping(page, 'queued');
+    await expect.poll(queued).toEqual([{ waiting: true }]);
+    // Each file the keeping ahead gets is a word to the one waiting.
+    files.releaseOne();
+    await expect.poll(async () => (await queued()).length).toBeGreaterThan(1);
+    expect(await queued()).not.toContainEqual(expect.objectContaining({ kept: false }));
+
+    files.releaseAll();
+    await expect.poll(async () => (await first()).at(-1)).toEqual({ kept: true });
+    await expect.poll(async () => (await queued()).at(-1)).toEqual({ kept: true });
+    expect(await missingFromKept(page, (await servedList(page.request)).files)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 
   test('shows its own progress, and completes only once every listed file is kept @both-looks', async ({
     page,

@@ -217,11 +217,25 @@ async function keepBuild(name, build, files, { servedPage, silenceMs, onProgress
   await Promise.all(Array.from({ length: PARALLEL_FETCHES }, worker));
 }
 
-// One keeping at a time: a second one finds in what the first kept.
+// One keeping at a time: a second one finds in what the first kept. A request waiting for its
+// turn hears of the keeping ahead as it goes, so that the page's bound on the worker's silence
+// still holds: what it waits on is bounded file by file.
 let keeping = Promise.resolve();
-function keepInTurn(job) {
-  const turn = keeping.then(() => keepServedBuild(job));
-  keeping = turn.catch(() => undefined);
+let keepingsNotEnded = 0;
+const waiting = new Set();
+function keepInTurn(job, onWaiting = () => undefined) {
+  if (keepingsNotEnded > 0) onWaiting();
+  keepingsNotEnded += 1;
+  waiting.add(onWaiting);
+  const onProgress = (done, total) => {
+    job.onProgress(done, total);
+    for (const tell of waiting) tell();
+  };
+  const turn = keeping.then(() => {
+    waiting.delete(onWaiting);
+    return keepServedBuild({ ...job, onProgress });
+  });
+  keeping = turn.catch(() => undefined).then(() => (keepingsNotEnded -= 1));
   return turn;
 }
 
@@ -301,16 +315,16 @@ self.addEventListener('fetch', (event) => {
 });
 
 /** Keeps the build now served; with `unlessKept`, only where no whole build is kept. */
-async function keepAsked({ unlessKept, silenceMs, onProgress }) {
+async function keepAsked({ unlessKept, silenceMs, onProgress, onWaiting }) {
   if (!KEEPS_APP) throw new Error('This worker keeps no app');
   // A kept build follows the served one at each online start already.
   if (unlessKept && (await wholeKeptCacheName())) return;
-  await keepInTurn({ servedPage: null, silenceMs, onProgress });
+  await keepInTurn({ servedPage: null, silenceMs, onProgress }, onWaiting);
 }
 
 // The page asks for the whole app once a pack is installed, and at a start with a pack installed
-// in case none is kept. It hears of every file kept, and of data arriving, then once whether the
-// app is kept: only after keeping has ended.
+// in case none is kept. It hears that it waits behind another keeping, of every file kept and of
+// data arriving, then once whether the app is kept: only after keeping has ended.
 self.addEventListener('message', (event) => {
   if (event.data?.type !== 'keep-app') return;
   const [port] = event.ports;
@@ -318,6 +332,7 @@ self.addEventListener('message', (event) => {
     unlessKept: event.data.unlessKept === true,
     silenceMs: Number(event.data.silenceMs) || SILENCE_MS,
     onProgress: (done, total) => port.postMessage({ done, total }),
+    onWaiting: () => port.postMessage({ waiting: true }),
   });
   event.waitUntil(
     kept.then(

@@ -4,7 +4,8 @@ import { workerKeepsApp } from './offline-worker';
 /** Keeps the app for starts with no network, telling how many of its files are kept. */
 export type AppKeeping = (onProgress: (done: number, total: number) => void) => Promise<void>;
 
-type KeepAppAnswer = { kept: boolean; error?: string } | { done: number; total: number };
+type KeepAppAnswer =
+  { kept: boolean; error?: string } | { done: number; total: number } | { waiting: true };
 
 /** How long the worker may take to be ready: where it could not register, it never is. */
 export const WORKER_READY_BOUND_MS = 30_000;
@@ -50,6 +51,8 @@ export async function keepAppThrough(
     wait();
     channel.port1.onmessage = ({ data }: MessageEvent<KeepAppAnswer>) => {
       wait();
+      // Another keeping runs first, and the worker tells of it as it goes.
+      if ('waiting' in data) return;
       if ('done' in data) onProgress(data.done, data.total);
       else if (data.kept) resolve();
       else reject(new Error(`The app is not kept for offline use: ${data.error ?? 'no reason'}`));
