@@ -29,6 +29,9 @@ import {
 test.use({ locale: 'en-US' });
 
 const KEPT_CACHE = 'vq-app-kept';
+// Where the earlier worker kept the app, all in one cache.
+const LEGACY_CACHE = 'vq-app';
+const TRANSLATIONS = 'assets/i18n/en.json';
 
 interface BuildList {
   build: string;
@@ -60,6 +63,22 @@ async function missingFromKept(page: Page, files: readonly string[]): Promise<re
       return missing;
     },
     { files, cache },
+  );
+}
+
+/** The copy of `file` (a path under the app) that the kept build holds. */
+async function keptCopy(page: Page, file: string): Promise<string | undefined> {
+  const cache = await keptCache(page);
+  if (!cache) return undefined;
+  return page.evaluate(
+    async ({ file, cache }) => {
+      const kept = await caches.match(new URL(file, location.href), {
+        cacheName: cache,
+        ignoreVary: true,
+      });
+      return kept?.text();
+    },
+    { file, cache },
   );
 }
 
@@ -229,6 +248,21 @@ test.describe('an update of the app', () => {
       await expectOfflineStart(page, context);
     });
   }
+
+  test('keeps the new build’s own copy of a file that is not hashed', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    const file = `/${TRANSLATIONS}`;
+    const served = (await (await page.request.get(file)).json()) as Record<string, string>;
+    const updated = JSON.stringify({ ...served, updated: 'in the new build' });
+    const update = await serveUpdate(context, page.request);
+    await context.route(`**${file}`, (route) =>
+      route.fulfill({ body: updated, contentType: 'application/json' }),
+    );
+    expect(await askToKeepApp(page)).toEqual({ kept: true });
+    expect(await keptCache(page)).toBe(`vq-app-build-${update.build}`);
+    expect(await keptCopy(page, file)).toBe(updated);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('with every write to the store refused, the app starts and works online', async ({
@@ -385,13 +419,9 @@ test.describe('with the app kept', () => {
   test('an online start gets the server’s copy of a file that is not hashed, and keeps it', async ({
     page,
   }) => {
-    const file = '/assets/i18n/en.json';
+    const file = `/${TRANSLATIONS}`;
     const served = await (await page.request.get(file)).text();
-    const keptCopy = () =>
-      page.evaluate(async (file) => {
-        const kept = await caches.match(new URL(file, location.href), { ignoreVary: true });
-        return kept?.text();
-      }, file);
+    const kept = () => keptCopy(page, file);
     await page.evaluate(async (file) => {
       const url = new URL(file, location.href);
       for (const name of await caches.keys()) {
@@ -399,12 +429,52 @@ test.describe('with the app kept', () => {
         if (await cache.match(url)) await cache.put(url, new Response('{"stale": "copy"}'));
       }
     }, file);
-    expect(await keptCopy()).toBe('{"stale": "copy"}');
+    expect(await kept()).toBe('{"stale": "copy"}');
 
     await page.reload();
     await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
     expect(await page.evaluate((file) => fetch(file).then((r) => r.text()), file)).toBe(served);
-    await expect.poll(keptCopy).toBe(served);
+    await expect.poll(kept).toBe(served);
+  });
+
+  for (const [answer, fulfil] of [
+    ['503', { status: 503, body: 'down' }],
+    ['the app’s page', { body: '<!doctype html><p>app</p>', contentType: 'text/html' }],
+  ] as const) {
+    test(`an online answer of ${answer} for a file that is not hashed leaves its kept copy`, async ({
+      page,
+      context,
+    }) => {
+      const errors = pageErrors(page);
+      const file = `/${TRANSLATIONS}`;
+      const served = await (await page.request.get(file)).text();
+      const fetched = (file: string) => page.evaluate((file) => fetch(file).then(() => true), file);
+      await context.route(`**${file}`, (route) => route.fulfill(fulfil));
+      await fetched(file);
+      await context.unroute(`**${file}`);
+      // Copies go into the kept build in turn: once a later one is in, this one would be too.
+      const later = '/assets/i18n/de.json';
+      const marked = JSON.stringify({ marked: answer });
+      await context.route(`**${later}`, (route) =>
+        route.fulfill({ body: marked, contentType: 'application/json' }),
+      );
+      await fetched(later);
+      await expect.poll(() => keptCopy(page, later)).toBe(marked);
+      expect(await keptCopy(page, file)).toBe(served);
+      await context.unroute(`**${later}`);
+      await expectOfflineStart(page, context);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('with no network the app starts at its address with a query', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    await cutTheNetwork(context);
+    await page.goto('/?from=home');
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(errors).toEqual([]);
   });
 
   test('a missing file is never kept for the app: with no network it fails', async ({
@@ -476,6 +546,41 @@ test.describe('with a pack installed and the kept build lost', () => {
       await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
       await expect.poll(() => missingFromKept(page, files), { timeout: 60_000 }).toEqual([]);
       await expectOfflineStart(page, context);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('an app kept by the earlier worker, in one cache', () => {
+  for (const [kept, withList] of [
+    ['with its list of files is the kept one', true],
+    ['with its page but not its list is dropped', false],
+  ] as const) {
+    test(kept, async ({ page, context }) => {
+      await openControlledMainPage(page);
+      await page.evaluate(
+        async ({ legacy, withList }) => {
+          for (const name of await caches.keys()) await caches.delete(name);
+          const listUrl = new URL('/app-files.json', location.href);
+          const list = await (await fetch(listUrl)).text();
+          const cache = await caches.open(legacy);
+          for (const file of (JSON.parse(list) as BuildList).files) {
+            const url = new URL(file === 'index.html' ? '/' : `/${file}`, location.href);
+            await cache.put(url, await fetch(url));
+          }
+          if (withList) await cache.put(listUrl, new Response(list));
+          await (await navigator.serviceWorker.getRegistration())?.unregister();
+        },
+        { legacy: LEGACY_CACHE, withList },
+      );
+      // The earlier worker goes with its last page; the next page installs this one.
+      await page.close();
+      const next = await context.newPage();
+      const errors = pageErrors(next);
+      await openControlledMainPage(next);
+      expect(await keptCache(next)).toBe(withList ? LEGACY_CACHE : null);
+      expect(await next.evaluate((name) => caches.has(name), LEGACY_CACHE)).toBe(withList);
+      if (withList) await expectOfflineStart(next, context);
       expect(errors).toEqual([]);
     });
   }
