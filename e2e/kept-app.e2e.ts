@@ -8,6 +8,7 @@ import {
   type Route,
 } from '@playwright/test';
 import { CUT_BODY_HEADER } from '../scripts/e2e-faults';
+import { pageErrors } from './page-errors';
 import {
   LIST_PATH,
   askToKeepApp,
@@ -28,37 +29,84 @@ import {
 test.use({ locale: 'en-US' });
 
 const KEPT_CACHE = 'vq-app-kept';
+// Where the earlier worker kept the app, all in one cache.
+const LEGACY_CACHE = 'vq-app';
+const TRANSLATIONS = 'assets/i18n/en.json';
 
 interface BuildList {
   build: string;
   files: string[];
 }
 
-/** The name of the cache of the build the app starts from with no network; null when none. */
+/**
+ * The name of the cache of the build the app starts from with no network; null when none, or
+ * when its pointer cannot be read. Caches are looked into, never opened: that would create them.
+ */
 const keptCache = (page: Page) =>
-  page.evaluate(async (name) => {
-    const pointer = await (await caches.open(name)).match(new URL('kept-build', location.href));
-    return pointer ? ((await pointer.json()) as { cache: string }).cache : null;
+  page.evaluate(async (cacheName) => {
+    const pointer = await caches.match(new URL('kept-build', location.href), { cacheName });
+    const read = await pointer?.json().catch(() => null);
+    return (read as { cache?: string } | null | undefined)?.cache ?? null;
   }, KEPT_CACHE);
 
 /** The listed files that the kept build's cache lacks. */
-const missingFromKept = (page: Page, files: readonly string[]) =>
-  page.evaluate(
-    async ({ files, pointerCache }) => {
-      const pointer = await (
-        await caches.open(pointerCache)
-      ).match(new URL('kept-build', location.href));
-      if (!pointer) return files;
-      const kept = await caches.open(((await pointer.json()) as { cache: string }).cache);
+async function missingFromKept(page: Page, files: readonly string[]): Promise<readonly string[]> {
+  const cache = await keptCache(page);
+  if (!cache) return files;
+  return page.evaluate(
+    async ({ files, cache }) => {
       const missing: string[] = [];
       for (const file of files) {
         const url = new URL(file === 'index.html' ? '/' : `/${file}`, location.href);
-        if (!(await kept.match(url, { ignoreVary: true }))) missing.push(file);
+        if (!(await caches.match(url, { cacheName: cache, ignoreVary: true }))) missing.push(file);
       }
       return missing;
     },
-    { files, pointerCache: KEPT_CACHE },
+    { files, cache },
   );
+}
+
+/** The copy of `file` (a path under the app) that the kept build holds. */
+async function keptCopy(page: Page, file: string): Promise<string | undefined> {
+  const cache = await keptCache(page);
+  if (!cache) return undefined;
+  return page.evaluate(
+    async ({ file, cache }) => {
+      const kept = await caches.match(new URL(file, location.href), {
+        cacheName: cache,
+        ignoreVary: true,
+      });
+      return kept?.text();
+    },
+    { file, cache },
+  );
+}
+
+type Keepings = Record<string, { channel: MessageChannel; heard: unknown[] }>;
+
+/**
+ * Asks the worker to keep the app, as a download does, under a name of the test's; resolves with
+ * a reader of every word the worker has told that request so far.
+ */
+async function listenToKeeping(page: Page, name: string, silenceMs?: number) {
+  await page.evaluate(
+    async ({ name, silenceMs }) => {
+      const { active } = await navigator.serviceWorker.ready;
+      const channel = new MessageChannel();
+      const heard: unknown[] = [];
+      const keepings = ((globalThis as { keepings?: Keepings }).keepings ??= {});
+      keepings[name] = { channel, heard };
+      channel.port1.onmessage = ({ data }: MessageEvent) => heard.push(data);
+      active?.postMessage({ type: 'keep-app', silenceMs }, [channel.port2]);
+    },
+    { name, silenceMs },
+  );
+  return () =>
+    page.evaluate(
+      (name) => (globalThis as { keepings?: Keepings }).keepings?.[name]?.heard ?? [],
+      name,
+    );
+}
 
 async function servedList(request: APIRequestContext): Promise<BuildList> {
   return (await (await request.get('/app-files.json')).json()) as BuildList;
@@ -200,6 +248,21 @@ test.describe('an update of the app', () => {
       await expectOfflineStart(page, context);
     });
   }
+
+  test('keeps the new build’s own copy of a file that is not hashed', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    const file = `/${TRANSLATIONS}`;
+    const served = (await (await page.request.get(file)).json()) as Record<string, string>;
+    const updated = JSON.stringify({ ...served, updated: 'in the new build' });
+    const update = await serveUpdate(context, page.request);
+    await context.route(`**${file}`, (route) =>
+      route.fulfill({ body: updated, contentType: 'application/json' }),
+    );
+    expect(await askToKeepApp(page)).toEqual({ kept: true });
+    expect(await keptCache(page)).toBe(`vq-app-build-${update.build}`);
+    expect(await keptCopy(page, file)).toBe(updated);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('with every write to the store refused, the app starts and works online', async ({
@@ -261,6 +324,49 @@ test.describe('keeping the app while a pack downloads', () => {
     return { files, asked, release: () => release?.() };
   }
 
+  /** Holds the worker's keeping of every code file, until released one at a time or all. */
+  async function holdCodeFiles(context: BrowserContext) {
+    const held: (() => void)[] = [];
+    let holding = true;
+    await context.route('**/static/**', async (route) => {
+      if (!holding || !(await isKeepingRequest(route))) return route.continue();
+      await new Promise<void>((resolve) => held.push(resolve));
+      await route.continue().catch(() => undefined);
+    });
+    return {
+      held: () => held.length,
+      releaseOne: () => held.shift()?.(),
+      releaseAll: () => {
+        holding = false;
+        for (const release of held.splice(0)) release();
+      },
+    };
+  }
+
+  test('a keeping asked while another runs hears of it while it waits, then is kept', async ({
+    page,
+    context,
+  }) => {
+    const errors = pageErrors(page);
+    await openControlledMainPage(page);
+    const files = await holdCodeFiles(context);
+    // The first one's files may be held as long as the test needs.
+    const first = await listenToKeeping(page, 'first', 300_000);
+    await expect.poll(files.held).toBeGreaterThan(0);
+    const queued = await listenToKeeping(page, 'queued');
+    await expect.poll(queued).toEqual([{ waiting: true }]);
+    // Each file the keeping ahead gets is a word to the one waiting.
+    files.releaseOne();
+    await expect.poll(async () => (await queued()).length).toBeGreaterThan(1);
+    expect(await queued()).not.toContainEqual(expect.objectContaining({ kept: false }));
+
+    files.releaseAll();
+    await expect.poll(async () => (await first()).at(-1)).toEqual({ kept: true });
+    await expect.poll(async () => (await queued()).at(-1)).toEqual({ kept: true });
+    expect(await missingFromKept(page, (await servedList(page.request)).files)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('shows its own progress, and completes only once every listed file is kept @both-looks', async ({
     page,
     context,
@@ -313,13 +419,9 @@ test.describe('with the app kept', () => {
   test('an online start gets the server’s copy of a file that is not hashed, and keeps it', async ({
     page,
   }) => {
-    const file = '/assets/i18n/en.json';
+    const file = `/${TRANSLATIONS}`;
     const served = await (await page.request.get(file)).text();
-    const keptCopy = () =>
-      page.evaluate(async (file) => {
-        const kept = await caches.match(new URL(file, location.href), { ignoreVary: true });
-        return kept?.text();
-      }, file);
+    const kept = () => keptCopy(page, file);
     await page.evaluate(async (file) => {
       const url = new URL(file, location.href);
       for (const name of await caches.keys()) {
@@ -327,12 +429,52 @@ test.describe('with the app kept', () => {
         if (await cache.match(url)) await cache.put(url, new Response('{"stale": "copy"}'));
       }
     }, file);
-    expect(await keptCopy()).toBe('{"stale": "copy"}');
+    expect(await kept()).toBe('{"stale": "copy"}');
 
     await page.reload();
     await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
     expect(await page.evaluate((file) => fetch(file).then((r) => r.text()), file)).toBe(served);
-    await expect.poll(keptCopy).toBe(served);
+    await expect.poll(kept).toBe(served);
+  });
+
+  for (const [answer, fulfil] of [
+    ['503', { status: 503, body: 'down' }],
+    ['the app’s page', { body: '<!doctype html><p>app</p>', contentType: 'text/html' }],
+  ] as const) {
+    test(`an online answer of ${answer} for a file that is not hashed leaves its kept copy`, async ({
+      page,
+      context,
+    }) => {
+      const errors = pageErrors(page);
+      const file = `/${TRANSLATIONS}`;
+      const served = await (await page.request.get(file)).text();
+      const fetched = (file: string) => page.evaluate((file) => fetch(file).then(() => true), file);
+      await context.route(`**${file}`, (route) => route.fulfill(fulfil));
+      await fetched(file);
+      await context.unroute(`**${file}`);
+      // Copies go into the kept build in turn: once a later one is in, this one would be too.
+      const later = '/assets/i18n/de.json';
+      const marked = JSON.stringify({ marked: answer });
+      await context.route(`**${later}`, (route) =>
+        route.fulfill({ body: marked, contentType: 'application/json' }),
+      );
+      await fetched(later);
+      await expect.poll(() => keptCopy(page, later)).toBe(marked);
+      expect(await keptCopy(page, file)).toBe(served);
+      await context.unroute(`**${later}`);
+      await expectOfflineStart(page, context);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('with no network the app starts at its address with a query', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    await cutTheNetwork(context);
+    await page.goto('/?from=home');
+    await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(errors).toEqual([]);
   });
 
   test('a missing file is never kept for the app: with no network it fails', async ({
@@ -360,6 +502,88 @@ test.describe('with the app kept', () => {
       timeout: 20_000,
     });
   });
+});
+
+test.describe('with a pack installed and the kept build lost', () => {
+  test.describe.configure({ timeout: 150_000 });
+  test.beforeEach(keepTheApp);
+
+  const damages: [string, (pointerCache: string) => Promise<void>][] = [
+    [
+      'its pointer cut short',
+      async (pointerCache) => {
+        const url = new URL('kept-build', location.href);
+        const cache = await caches.open(pointerCache);
+        const pointer = (await (await cache.match(url))?.text()) ?? '';
+        await cache.put(url, new Response(pointer.slice(0, pointer.length / 2)));
+      },
+    ],
+    [
+      'every cache but its pointer deleted',
+      async (pointerCache) => {
+        for (const name of await caches.keys()) {
+          if (name !== pointerCache) await caches.delete(name);
+        }
+      },
+    ],
+    [
+      'every cache deleted',
+      async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      },
+    ],
+  ];
+  for (const [damage, harm] of damages) {
+    test(`with ${damage}, the app starts with no network after one online start`, async ({
+      page,
+      context,
+    }) => {
+      const errors = pageErrors(page);
+      const { files } = await servedList(page.request);
+      await page.evaluate(harm, KEPT_CACHE);
+      expect(await missingFromKept(page, files)).not.toEqual([]);
+      await page.reload();
+      await expect(page.getByTestId('single-city-main-attractions')).toBeVisible();
+      await expect.poll(() => missingFromKept(page, files), { timeout: 60_000 }).toEqual([]);
+      await expectOfflineStart(page, context);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('an app kept by the earlier worker, in one cache', () => {
+  for (const [kept, withList] of [
+    ['with its list of files is the kept one', true],
+    ['with its page but not its list is dropped', false],
+  ] as const) {
+    test(kept, async ({ page, context }) => {
+      await openControlledMainPage(page);
+      await page.evaluate(
+        async ({ legacy, withList }) => {
+          for (const name of await caches.keys()) await caches.delete(name);
+          const listUrl = new URL('/app-files.json', location.href);
+          const list = await (await fetch(listUrl)).text();
+          const cache = await caches.open(legacy);
+          for (const file of (JSON.parse(list) as BuildList).files) {
+            const url = new URL(file === 'index.html' ? '/' : `/${file}`, location.href);
+            await cache.put(url, await fetch(url));
+          }
+          if (withList) await cache.put(listUrl, new Response(list));
+          await (await navigator.serviceWorker.getRegistration())?.unregister();
+        },
+        { legacy: LEGACY_CACHE, withList },
+      );
+      // The earlier worker goes with its last page; the next page installs this one.
+      await page.close();
+      const next = await context.newPage();
+      const errors = pageErrors(next);
+      await openControlledMainPage(next);
+      expect(await keptCache(next)).toBe(withList ? LEGACY_CACHE : null);
+      expect(await next.evaluate((name) => caches.has(name), LEGACY_CACHE)).toBe(withList);
+      if (withList) await expectOfflineStart(next, context);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 // The server answers a file it lacks with 404, or with the app's page in its place.

@@ -79,10 +79,21 @@ function keepOnTheSide(cache, url, response) {
   });
 }
 
-// Read without opening its cache, which would create it: a full store refuses even that.
+// Read without opening its cache, which would create it: a full store refuses even that. A
+// pointer that cannot be read (damaged, cut short) is no pointer, so the next keeping repairs it.
 async function keptCacheName() {
   const pointer = await caches.match(KEPT_URL, { cacheName: KEPT_CACHE_NAME });
-  return pointer ? (await pointer.json()).cache : null;
+  const name = await pointer?.json().then(
+    (read) => read?.cache,
+    () => null,
+  );
+  return typeof name === 'string' ? name : null;
+}
+
+/** The kept build when it is whole: a cache that lost its list (or was lost) is kept again. */
+async function wholeKeptCacheName() {
+  const name = await keptCacheName();
+  return name && (await caches.match(APP_FILES_URL, { cacheName: name })) ? name : null;
 }
 
 async function pointAt(cacheName) {
@@ -168,7 +179,7 @@ async function dropOtherBuilds(name) {
 async function keepServedBuild({ servedPage, silenceMs, onProgress }) {
   const { build, files, list } = await listedBuild(silenceMs);
   const name = buildCacheName(build);
-  if ((await keptCacheName()) !== name) {
+  if ((await wholeKeptCacheName()) !== name) {
     await keepBuild(name, build, files, { servedPage, silenceMs, onProgress });
     // The list goes in last: a build's cache without it is an attempt that did not end.
     await (await caches.open(name)).put(APP_FILES_URL, new Response(list));
@@ -206,11 +217,25 @@ async function keepBuild(name, build, files, { servedPage, silenceMs, onProgress
   await Promise.all(Array.from({ length: PARALLEL_FETCHES }, worker));
 }
 
-// One keeping at a time: a second one finds in what the first kept.
+// One keeping at a time: a second one finds in what the first kept. A request waiting for its
+// turn hears of the keeping ahead as it goes, so that the page's bound on the worker's silence
+// still holds: what it waits on is bounded file by file.
 let keeping = Promise.resolve();
-function keepInTurn(job) {
-  const turn = keeping.then(() => keepServedBuild(job));
-  keeping = turn.catch(() => undefined);
+let keepingsNotEnded = 0;
+const waiting = new Set();
+function keepInTurn(job, onWaiting = () => undefined) {
+  if (keepingsNotEnded > 0) onWaiting();
+  keepingsNotEnded += 1;
+  waiting.add(onWaiting);
+  const onProgress = (done, total) => {
+    job.onProgress(done, total);
+    for (const tell of waiting) tell();
+  };
+  const turn = keeping.then(() => {
+    waiting.delete(onWaiting);
+    return keepServedBuild({ ...job, onProgress });
+  });
+  keeping = turn.catch(() => undefined).then(() => (keepingsNotEnded -= 1));
   return turn;
 }
 
@@ -289,16 +314,26 @@ self.addEventListener('fetch', (event) => {
   else event.respondWith(appFile(request));
 });
 
-// The page asks for the whole app once a pack is installed. It hears of every file kept, and of
+/** Keeps the build now served; with `unlessKept`, only where no whole build is kept. */
+async function keepAsked({ unlessKept, silenceMs, onProgress, onWaiting }) {
+  if (!KEEPS_APP) throw new Error('This worker keeps no app');
+  // A kept build follows the served one at each online start already.
+  if (unlessKept && (await wholeKeptCacheName())) return;
+  await keepInTurn({ servedPage: null, silenceMs, onProgress }, onWaiting);
+}
+
+// The page asks for the whole app once a pack is installed, and at a start with a pack installed
+// in case none is kept. It hears that it waits behind another keeping, of every file kept and of
 // data arriving, then once whether the app is kept: only after keeping has ended.
 self.addEventListener('message', (event) => {
   if (event.data?.type !== 'keep-app') return;
   const [port] = event.ports;
-  const silenceMs = Number(event.data.silenceMs) || SILENCE_MS;
-  const onProgress = (done, total) => port.postMessage({ done, total });
-  const kept = KEEPS_APP
-    ? keepInTurn({ servedPage: null, silenceMs, onProgress })
-    : Promise.reject(new Error('This worker keeps no app'));
+  const kept = keepAsked({
+    unlessKept: event.data.unlessKept === true,
+    silenceMs: Number(event.data.silenceMs) || SILENCE_MS,
+    onProgress: (done, total) => port.postMessage({ done, total }),
+    onWaiting: () => port.postMessage({ waiting: true }),
+  });
   event.waitUntil(
     kept.then(
       () => port.postMessage({ kept: true }),

@@ -72,7 +72,7 @@ import { DBService } from './services/offline/db-service';
 import { DBUtils } from './services/offline/db-utils';
 import { DownloaderService } from './services/offline/downloader-service';
 import { mapRegionOfMapView } from './services/offline/map-region-download';
-import { keepAppForOffline } from './platform/offline-app';
+import { keepAppForOffline, keepAppIfNoneKept } from './platform/offline-app';
 import { deviceNetworkStatus } from './platform/network-status';
 import { PlatformService } from './services/platform-service';
 import { RemoteDataService } from './services/remote-data-service';
@@ -656,6 +656,7 @@ export async function init(): Promise<void> {
         sl.get(MLFeatureExtractorService),
         sl.get(AnalyticsService),
         sl.get(RemoteConfigService),
+        keepAppIfNoneKept,
       );
       await service.init();
       return service;

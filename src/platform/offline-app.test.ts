@@ -6,7 +6,8 @@ import {
   keepAppThrough,
 } from './offline-app';
 
-type Answer = { done: number; total: number } | { kept: boolean; error?: string };
+type Answer =
+  { done: number; total: number } | { kept: boolean; error?: string } | { waiting: true };
 
 /** A worker that is ready at once and answers a keeping with `answers`, in turn. */
 function workerAnswering(...answers: Answer[]) {
@@ -51,7 +52,9 @@ describe('keepAppThrough', () => {
     expect(seen.settled).toBeUndefined();
     worker.tell({ kept: true });
     await keeping;
-    expect(worker.asked).toEqual([{ type: 'keep-app', silenceMs: APP_FILE_SILENCE_MS }]);
+    expect(worker.asked).toEqual([
+      { type: 'keep-app', silenceMs: APP_FILE_SILENCE_MS, unlessKept: false },
+    ]);
   });
 
   it('fails on a refused answer, with its reason', async () => {
@@ -84,6 +87,25 @@ describe('keepAppThrough', () => {
     expect(seen.settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3 * APP_FILE_SILENCE_MS);
     expect(seen.settled).toEqual(new Error('The service worker stopped keeping the app'));
+  });
+
+  it('waits behind another keeping past the silence bound while the worker tells of it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const worker = workerAnswering({ waiting: true });
+    const progress: string[] = [];
+    const seen = outcome(keepAppThrough(worker.container, (d, t) => progress.push(`${d}/${t}`)));
+    await delivered();
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(2 * APP_FILE_SILENCE_MS);
+      worker.tell({ waiting: true });
+      await delivered();
+    }
+    expect(seen.settled).toBeUndefined();
+    worker.tell({ done: 2, total: 2 });
+    worker.tell({ kept: true });
+    for (let i = 0; i < 3; i++) await delivered();
+    expect(seen.settled).toBe('kept');
+    expect(progress).toEqual(['2/2']);
   });
 
   it('is complete at once where no worker keeps the app, so the bar reaches its end', async () => {

@@ -1,9 +1,11 @@
+import { afterFirstPage } from './after-first-page';
 import { workerKeepsApp } from './offline-worker';
 
 /** Keeps the app for starts with no network, telling how many of its files are kept. */
 export type AppKeeping = (onProgress: (done: number, total: number) => void) => Promise<void>;
 
-type KeepAppAnswer = { kept: boolean; error?: string } | { done: number; total: number };
+type KeepAppAnswer =
+  { kept: boolean; error?: string } | { done: number; total: number } | { waiting: true };
 
 /** How long the worker may take to be ready: where it could not register, it never is. */
 export const WORKER_READY_BOUND_MS = 30_000;
@@ -22,11 +24,13 @@ function within<T>(promise: Promise<T>, boundMs: number, failure: string): Promi
 
 /**
  * Has the service worker of `container` keep every file of the app; completes only once it is
- * kept, and fails when the worker is not ready in time, refuses, or falls silent.
+ * kept, and fails when the worker is not ready in time, refuses, or falls silent. With
+ * `unlessKept`, a worker that holds a whole build already keeps nothing.
  */
 export async function keepAppThrough(
   container: Pick<ServiceWorkerContainer, 'ready'>,
   onProgress: (done: number, total: number) => void,
+  { unlessKept = false }: { unlessKept?: boolean } = {},
 ): Promise<void> {
   const { active } = await within(
     container.ready,
@@ -47,12 +51,16 @@ export async function keepAppThrough(
     wait();
     channel.port1.onmessage = ({ data }: MessageEvent<KeepAppAnswer>) => {
       wait();
+      // Another keeping runs first, and the worker tells of it as it goes.
+      if ('waiting' in data) return;
       if ('done' in data) onProgress(data.done, data.total);
       else if (data.kept) resolve();
       else reject(new Error(`The app is not kept for offline use: ${data.error ?? 'no reason'}`));
     };
   });
-  active.postMessage({ type: 'keep-app', silenceMs: APP_FILE_SILENCE_MS }, [channel.port2]);
+  active.postMessage({ type: 'keep-app', silenceMs: APP_FILE_SILENCE_MS, unlessKept }, [
+    channel.port2,
+  ]);
   try {
     await answer;
   } finally {
@@ -69,3 +77,19 @@ export const keepAppForOffline: AppKeeping = async (onProgress) => {
   if (!workerKeepsApp()) return onProgress(1, 1);
   await keepAppThrough(navigator.serviceWorker, onProgress);
 };
+
+/**
+ * At a start with a pack installed: where the worker holds no whole build (the browser cleared
+ * its caches, or they were damaged), it keeps the one served, so that the app starts with no
+ * network again. Once the first page is drawn; nothing waits for it, and a failure is only told
+ * in the log: the app works online all the same and the next start tries again.
+ */
+export function keepAppIfNoneKept(): void {
+  if (!workerKeepsApp()) return;
+  afterFirstPage(
+    () =>
+      void keepAppThrough(navigator.serviceWorker, () => undefined, { unlessKept: true }).catch(
+        (error: unknown) => console.log('The app is not kept for offline use', error),
+      ),
+  );
+}

@@ -13,6 +13,7 @@ import { BootstrapService } from './bootstrap-service';
 interface Options {
   screenshotMode?: boolean;
   numAppRuns?: number;
+  packInstalled?: boolean;
   foreground?: ForegroundCheck;
   hasPermission?: () => Promise<boolean>;
   fetchedAndActivated?: boolean;
@@ -45,7 +46,11 @@ function setUp(options: Options = {}) {
   const lifecycle = new AppLifeCycleService();
   const localeChangedSubject = new Subject<string>();
   const service = new BootstrapService(
-    { getNumAppRuns: () => options.numAppRuns ?? 1, localeChangedSubject },
+    {
+      getNumAppRuns: () => options.numAppRuns ?? 1,
+      getOfflineMode: (slug) => slug === 'borgomare' && (options.packInstalled ?? false),
+      localeChangedSubject,
+    },
     {
       getCitySlug: () => 'borgomare',
       getScreenshotMode: () => options.screenshotMode ?? false,
@@ -86,6 +91,7 @@ function setUp(options: Options = {}) {
       dumpAnalyticsConfiguration: () => new Map([['ADS', 360]]),
       fetchedAndActivated: options.fetchedAndActivated ?? true,
     },
+    record('keepAppIfNoneKept'),
     options.foreground ?? webPlatform,
   );
   return { service, calls, lifecycle, localeChangedSubject };
@@ -118,6 +124,12 @@ describe('BootstrapService.init', () => {
       'updateGygData "borgomare"',
     ]);
     expect(logs).toEqual([]);
+  });
+
+  it('with the city’s pack installed, asks once for the app to be kept too', async () => {
+    const { service, calls } = setUp({ packInstalled: true });
+    await service.init();
+    expect(calls.filter((call) => call === 'keepAppIfNoneKept')).toHaveLength(1);
   });
 
   it('reports a remote configuration that fell back to its defaults', async () => {

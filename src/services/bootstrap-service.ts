@@ -31,7 +31,10 @@ export class BootstrapService {
   private lifecycleState: AppLifecycleState | undefined;
 
   constructor(
-    private readonly settings: Pick<SettingsService, 'getNumAppRuns' | 'localeChangedSubject'>,
+    private readonly settings: Pick<
+      SettingsService,
+      'getNumAppRuns' | 'getOfflineMode' | 'localeChangedSubject'
+    >,
     private readonly configuration: Pick<
       AppDefaultConfigurationService,
       'getCitySlug' | 'getScreenshotMode'
@@ -59,6 +62,8 @@ export class BootstrapService {
       RemoteConfigService,
       'dumpAnalyticsConfiguration' | 'fetchedAndActivated'
     >,
+    // Asks, in the background, for the app to be kept where the worker holds no whole build.
+    private readonly keepAppIfNoneKept: () => void,
     private readonly foreground: ForegroundCheck = capacitorForegroundCheck,
   ) {}
 
@@ -91,6 +96,8 @@ export class BootstrapService {
     this.appReview.start();
 
     const citySlug = this.configuration.getCitySlug();
+    // An installed pack is only half of an offline start: the app itself must be kept too.
+    if (this.settings.getOfflineMode(citySlug)) this.keepAppIfNoneKept();
     void this.metaData.getCityDetails(citySlug).then(
       (city) => {
         this.presenceNotifier.notifyCityPresence(city);
