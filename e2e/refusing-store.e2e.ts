@@ -36,3 +36,48 @@ test('a store that refuses every write: the main page, a list and a place page w
   expect(stored).toEqual(['CapacitorStorage.num-app-runs']);
   expect(errors).toEqual([]);
 });
+
+test('a store that cannot be read: the app starts as on a first run, keeps a favourite, and nothing reaches the page', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  // Storage turned off for reading; each key asked for is noted, so the test knows when the
+  // stand-in ad network has asked for its fill.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    Object.assign(window, { askedStorageKeys: asked });
+    Storage.prototype.getItem = (key: string) => {
+      asked.push(key);
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+  });
+  await page.goto('/');
+  const intro = page.getByTestId('single-city-intro-page');
+  await expect(intro).toBeVisible({ timeout: 20_000 });
+  await intro.tap();
+  await expect(intro.getByText('HAVE A GOOD TRIP')).toBeVisible();
+  await intro.tap();
+  await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
+
+  await openCollection(page, 'attractions');
+  await topPage(page).getByText('Punta Corvo Castle', { exact: true }).tap();
+  const heart = topPage(page).locator('.geoplace-details-toolbar [data-in-guide]');
+  await heart.tap();
+  await expect(heart).toHaveAttribute('data-in-guide', 'true');
+  await back(page);
+  await back(page);
+  await page.getByRole('button', { name: 'My Guide' }).tap();
+  const guide = page.locator('[data-route="MyGuidePage"]');
+  await expect(guide.locator('.vq-geoplace-item')).toHaveText([/Punta Corvo Castle/]);
+
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { askedStorageKeys: string[] }).askedStorageKeys.includes(
+          'vq-stand-in-interstitial',
+        ),
+      ),
+    )
+    .toBe(true);
+  expect(errors).toEqual([]);
+});
