@@ -105,14 +105,14 @@ async function expectGuide(page: Page, names: string[]): Promise<void> {
 }
 
 /** Two tabs of the app on the attractions list, both started before either changes My Guide. */
-async function twoTabs(context: BrowserContext): Promise<{ tabs: Page[]; errors: string[][] }> {
-  const tabs = [await context.newPage(), await context.newPage()];
-  const errors = tabs.map(pageErrors);
-  for (const tab of tabs) {
+async function twoTabs(context: BrowserContext) {
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  const errors = [first, second].map(pageErrors);
+  for (const tab of [first, second]) {
     await openMainPage(tab);
     await openCollection(tab, 'attractions');
   }
-  return { tabs, errors };
+  return { first, second, errors };
 }
 
 // A tab in the background draws its frames slowly: each step is taken in the tab in front.
@@ -133,10 +133,7 @@ test.describe('My Guide in two tabs', () => {
   test('a favourite added in each tab: each tab lists both, and both are kept', async ({
     context,
   }) => {
-    const {
-      tabs: [first, second],
-      errors,
-    } = await twoTabs(context);
+    const { first, second, errors } = await twoTabs(context);
     await toggleInTab(first, 'Punta Corvo Castle', true);
     await toggleInTab(second, 'Sea Museum', true);
     // The first tab hears of the second's favourite, with no write of its own in between.
@@ -150,10 +147,7 @@ test.describe('My Guide in two tabs', () => {
   test('a tab that hears nothing of the other: its changes go on top of the stored guide', async ({
     context,
   }) => {
-    const {
-      tabs: [first, second],
-      errors,
-    } = await twoTabs(context);
+    const { first, second, errors } = await twoTabs(context);
     // The second tab misses every change the first one stores.
     await second.evaluate(() =>
       window.addEventListener('storage', (event) => event.stopImmediatePropagation(), true),

@@ -1,9 +1,26 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { back, topPage } from './city-pack';
 import { openCollection } from './city-main';
 import { pageErrors } from './page-errors';
 
 test.use({ locale: 'en-US' });
+
+/** From the main page: a place of the attractions into My Guide, which then lists it. */
+async function keepAFavourite(page: Page): Promise<void> {
+  await openCollection(page, 'attractions');
+  await topPage(page).getByText('Punta Corvo Castle', { exact: true }).tap();
+  const place = topPage(page);
+  await expect(place.locator('ion-title')).toHaveText('Punta Corvo Castle');
+  const heart = place.locator('.geoplace-details-toolbar [data-in-guide]');
+  await heart.tap();
+  await expect(heart).toHaveAttribute('data-in-guide', 'true');
+  await back(page);
+  await back(page);
+
+  await page.getByRole('button', { name: 'My Guide' }).tap();
+  const guide = page.locator('[data-route="MyGuidePage"]');
+  await expect(guide.locator('.vq-geoplace-item')).toHaveText([/Punta Corvo Castle/]);
+}
 
 test('a store that refuses every write: the main page, a list and a place page work, a favourite is kept until closing', async ({
   page,
@@ -19,19 +36,7 @@ test('a store that refuses every write: the main page, a list and a place page w
   await page.goto('/');
   await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
 
-  await openCollection(page, 'attractions');
-  await topPage(page).getByText('Punta Corvo Castle', { exact: true }).tap();
-  const place = topPage(page);
-  await expect(place.locator('ion-title')).toHaveText('Punta Corvo Castle');
-  const heart = place.locator('.geoplace-details-toolbar [data-in-guide]');
-  await heart.tap();
-  await expect(heart).toHaveAttribute('data-in-guide', 'true');
-  await back(page);
-  await back(page);
-
-  await page.getByRole('button', { name: 'My Guide' }).tap();
-  const guide = page.locator('[data-route="MyGuidePage"]');
-  await expect(guide.locator('.vq-geoplace-item')).toHaveText([/Punta Corvo Castle/]);
+  await keepAFavourite(page);
   const stored = await page.evaluate(() => Object.keys(localStorage));
   expect(stored).toEqual(['CapacitorStorage.num-app-runs']);
   expect(errors).toEqual([]);
@@ -59,16 +64,7 @@ test('a store that cannot be read: the app starts as on a first run, keeps a fav
   await intro.tap();
   await expect(page.getByTestId('single-city-main-attractions')).toBeVisible({ timeout: 20_000 });
 
-  await openCollection(page, 'attractions');
-  await topPage(page).getByText('Punta Corvo Castle', { exact: true }).tap();
-  const heart = topPage(page).locator('.geoplace-details-toolbar [data-in-guide]');
-  await heart.tap();
-  await expect(heart).toHaveAttribute('data-in-guide', 'true');
-  await back(page);
-  await back(page);
-  await page.getByRole('button', { name: 'My Guide' }).tap();
-  const guide = page.locator('[data-route="MyGuidePage"]');
-  await expect(guide.locator('.vq-geoplace-item')).toHaveText([/Punta Corvo Castle/]);
+  await keepAFavourite(page);
 
   await expect
     .poll(() =>
