@@ -104,10 +104,19 @@ async function expectGuide(page: Page, names: string[]): Promise<void> {
   await back(page);
 }
 
-/** Two tabs of the app on the attractions list, both started before either changes My Guide. */
-async function twoTabs(context: BrowserContext) {
+/**
+ * Two tabs of the app on the attractions list, both started before either changes My Guide; the
+ * second one, if asked, never hears what the first stores.
+ */
+async function twoTabs(context: BrowserContext, { secondHears = true } = {}) {
   const [first, second] = [await context.newPage(), await context.newPage()];
   const errors = [first, second].map(pageErrors);
+  if (!secondHears) {
+    // Added before the app's own listener, which it then keeps from every storage event.
+    await second.addInitScript(() =>
+      window.addEventListener('storage', (event) => event.stopImmediatePropagation()),
+    );
+  }
   for (const tab of [first, second]) {
     await openMainPage(tab);
     await openCollection(tab, 'attractions');
@@ -147,11 +156,7 @@ test.describe('My Guide in two tabs', () => {
   test('a tab that hears nothing of the other: its changes go on top of the stored guide', async ({
     context,
   }) => {
-    const { first, second, errors } = await twoTabs(context);
-    // The second tab misses every change the first one stores.
-    await second.evaluate(() =>
-      window.addEventListener('storage', (event) => event.stopImmediatePropagation(), true),
-    );
+    const { first, second, errors } = await twoTabs(context, { secondHears: false });
     await toggleInTab(first, 'Punta Corvo Castle', true);
     await toggleInTab(second, 'Sea Museum', true);
     await toggleInTab(first, 'Capo Sale Lighthouse', true);
