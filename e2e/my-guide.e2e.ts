@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { openCollection, openMainPage } from './city-main';
 import { topPage } from './city-pack';
+import { pageErrors } from './page-errors';
 
 test.use({ locale: 'en-US' });
 
@@ -92,4 +94,80 @@ test("My Guide's map button opens every favourite on the map page", async ({ pag
   await expect(guide.getByText(EMPTY_MESSAGE)).toHaveCount(0);
   await guide.getByRole('button', { name: 'map' }).tap();
   await expect(page.locator('[data-route="GeoplaceMapPage"] ion-title')).toHaveText('My Guide');
+});
+
+/** From the main page: My Guide lists these places and no others; then home. */
+async function expectGuide(page: Page, names: string[]): Promise<void> {
+  const guide = await openMyGuide(page);
+  await expect(guide.locator('.vq-geoplace-item')).toHaveCount(names.length);
+  for (const name of names) await expect(guide.getByText(name, { exact: true })).toBeVisible();
+  await back(page);
+}
+
+/**
+ * Two tabs of the app on the attractions list, both started before either changes My Guide; the
+ * second one, if asked, never hears what the first stores.
+ */
+async function twoTabs(context: BrowserContext, { secondHears = true } = {}) {
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  const errors = [first, second].map(pageErrors);
+  if (!secondHears) {
+    // Added before the app's own listener, which it then keeps from every storage event.
+    await second.addInitScript(() =>
+      window.addEventListener('storage', (event) => event.stopImmediatePropagation()),
+    );
+  }
+  for (const tab of [first, second]) {
+    await openMainPage(tab);
+    await openCollection(tab, 'attractions');
+  }
+  return { first, second, errors };
+}
+
+// A tab in the background draws its frames slowly: each step is taken in the tab in front.
+async function toggleInTab(tab: Page, name: string, nowInGuide: boolean): Promise<void> {
+  await tab.bringToFront();
+  await toggleFromPlacePage(tab, name, nowInGuide);
+}
+
+/** A reload of the tab, then My Guide from its main page. */
+async function reloadAndExpectGuide(tab: Page, names: string[]): Promise<void> {
+  await tab.bringToFront();
+  await tab.reload();
+  await expect(tab.getByTestId('single-city-main-attractions')).toBeVisible();
+  await expectGuide(tab, names);
+}
+
+test.describe('My Guide in two tabs', () => {
+  test('a favourite added in each tab: each tab lists both, and both are kept', async ({
+    context,
+  }) => {
+    const { first, second, errors } = await twoTabs(context);
+    await toggleInTab(first, 'Punta Corvo Castle', true);
+    await toggleInTab(second, 'Sea Museum', true);
+    // The first tab hears of the second's favourite, with no write of its own in between.
+    await first.bringToFront();
+    await back(first);
+    await expectGuide(first, ['Punta Corvo Castle', 'Sea Museum']);
+    await reloadAndExpectGuide(first, ['Punta Corvo Castle', 'Sea Museum']);
+    expect(errors).toEqual([[], []]);
+  });
+
+  test('a tab that hears nothing of the other: its changes go on top of the stored guide', async ({
+    context,
+  }) => {
+    const { first, second, errors } = await twoTabs(context, { secondHears: false });
+    await toggleInTab(first, 'Punta Corvo Castle', true);
+    await toggleInTab(second, 'Sea Museum', true);
+    await toggleInTab(first, 'Capo Sale Lighthouse', true);
+    // Removed in the first tab; the second still has it in its copy when it adds the next.
+    await toggleInTab(first, 'Punta Corvo Castle', false);
+    await toggleInTab(second, 'San Lazzaro Cathedral', true);
+    await reloadAndExpectGuide(first, [
+      'Sea Museum',
+      'Capo Sale Lighthouse',
+      'San Lazzaro Cathedral',
+    ]);
+    expect(errors).toEqual([[], []]);
+  });
 });

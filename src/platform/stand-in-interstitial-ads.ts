@@ -17,7 +17,13 @@ const LOAD_DELAY_MS = 300;
 type Fill = 'fill' | 'fail-to-show' | 'none';
 
 function readFill(): Fill {
-  const value = globalThis.localStorage?.getItem(STAND_IN_FILL_KEY);
+  let value: string | null | undefined;
+  try {
+    value = globalThis.localStorage?.getItem(STAND_IN_FILL_KEY);
+  } catch {
+    // Storage turned off: nothing asks for fill.
+    return 'none';
+  }
   return value === 'fill' || value === 'fail-to-show' ? value : 'none';
 }
 

@@ -1,8 +1,8 @@
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { filter, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { VQConnectionException } from '../exceptions/vq-connection-exception';
 import { CityGuide } from '../models/city-guide';
 import type { FeaturedGuideDetails } from '../models/featured-guide-details';
-import type { GeoplaceBase } from '../models/geoplace-base';
+import { GeoplaceBase } from '../models/geoplace-base';
 import type { GeoplaceBaseInfo } from '../models/geoplace-base-info';
 import { GeoplaceBaseInfoKey } from '../models/geoplace-base-info-key';
 import type { GeoplaceDetails } from '../models/geoplace-details';
@@ -17,6 +17,13 @@ import { SharedPreferencesService } from './shared-preferences-service';
 /** A place that has a key: a listed place or a place page. */
 export type GuidePlace = GeoplaceBase | GeoplaceDetails;
 
+// What could be read of a stored guide: the load has already kept a damaged original aside.
+const readGuide = (text: string | undefined): CityGuide =>
+  text === undefined ? new CityGuide() : CityGuide.fromStoredText(text).guide;
+
+const includesKey = (keys: readonly GeoplaceBaseInfoKey[], key: GeoplaceBaseInfoKey) =>
+  keys.some((k) => k.equals(key));
+
 /** The favourites of one city: the stored keys and the places they resolve to. */
 export class CityGuideProvider {
   places: GeoplaceBaseInfo[] = [];
@@ -26,14 +33,23 @@ export class CityGuideProvider {
   private readonly settings = sl.get(SettingsService);
   private readonly geolocation = sl.get(GeolocationService);
   readonly syncedBehavior = new ReplaySubject<void>(1);
-  private readonly localeSubscription: Subscription;
+  private readonly subscriptions: Subscription[];
+  private readonly changedInStore = new Subject<GeoplaceBaseInfo>();
   hasLoadingErrors = false;
   private latestSync = 0;
 
   constructor(readonly citySlug: string) {
-    this.localeSubscription = this.settings.localeChangedSubject.subscribe(() =>
-      this.inBackground(this.maybeLoadGuide()),
-    );
+    this.subscriptions = [
+      this.settings.localeChangedSubject.subscribe(() => this.inBackground(this.maybeLoadGuide())),
+      this.preferences.changedElsewhere
+        .pipe(filter((key) => key === this.storageKey))
+        .subscribe(() => this.followStoredGuide()),
+    ];
+  }
+
+  /** Each resolved place whose membership another tab changed, once the places are synced. */
+  get changedElsewhere(): Observable<GeoplaceBaseInfo> {
+    return this.changedInStore;
   }
 
   private get storageKey(): string {
@@ -71,8 +87,18 @@ export class CityGuideProvider {
     }
   }
 
-  saveGuide(): void {
-    void this.preferences.setString(this.storageKey, JSON.stringify(this.cityGuide.toJson()));
+  /**
+   * Makes a change to the key list and stores it applied to the stored list, which another tab
+   * may have changed since this one read it; a synchronisation follows.
+   */
+  saveGuide(change: (keys: GeoplaceBaseInfoKey[]) => void): void {
+    void this.preferences.updateString(this.storageKey, (text) => {
+      const guide = readGuide(text);
+      change(guide.geoplacesKeys);
+      return JSON.stringify(guide.toJson());
+    });
+    this.cityGuide = this.storedGuide();
+    this.inBackground(this.syncMyGuide());
   }
 
   getKey(place: GuidePlace): GeoplaceBaseInfoKey {
@@ -80,27 +106,27 @@ export class CityGuideProvider {
   }
 
   addToGuide(place: GuidePlace): void {
-    this.cityGuide.geoplacesKeys.push(this.getKey(place));
-    this.changed();
+    const key = this.getKey(place);
+    this.saveGuide((keys) => keys.push(key));
   }
 
   removeFromGuide(place: GuidePlace): void {
     const key = this.getKey(place);
-    const i = this.cityGuide.geoplacesKeys.findIndex((k) => k.equals(key));
-    if (i >= 0) this.cityGuide.geoplacesKeys.splice(i, 1);
-    this.changed();
+    this.saveGuide((keys) => {
+      const i = keys.findIndex((k) => k.equals(key));
+      if (i >= 0) keys.splice(i, 1);
+    });
   }
 
   addFeaturedGuide(guide: FeaturedGuideDetails): void {
-    for (const place of guide.geoplaces ?? []) {
-      if (!this.isInGuide(place)) this.cityGuide.geoplacesKeys.push(this.getKey(place));
-    }
-    this.changed();
+    const added = (guide.geoplaces ?? []).map((place) => this.getKey(place));
+    this.saveGuide((keys) => {
+      for (const key of added) if (!includesKey(keys, key)) keys.push(key);
+    });
   }
 
   isInGuide(place: GuidePlace): boolean {
-    const key = this.getKey(place);
-    return this.cityGuide.geoplacesKeys.some((k) => k.equals(key));
+    return includesKey(this.cityGuide.geoplacesKeys, this.getKey(place));
   }
 
   isFeaturedGuideInGuide(guide: FeaturedGuideDetails): boolean {
@@ -124,18 +150,34 @@ export class CityGuideProvider {
   getShopping = (): GeoplaceBaseInfo[] => this.inCategory('BROWSING_SHOPPING_CATEGORY');
   getMovida = (): GeoplaceBaseInfo[] => this.inCategory('BROWSING_MOVIDA_CATEGORY');
 
-  /** For tests: stop following language changes. */
+  /** For tests: stop following language changes and the store. */
   dispose(): void {
-    this.localeSubscription.unsubscribe();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
   }
 
   private inCategory(category: string): GeoplaceBaseInfo[] {
     return this.places.filter((place) => place.browsing_category === category);
   }
 
-  private changed(): void {
-    this.saveGuide();
-    this.inBackground(this.syncMyGuide());
+  private storedGuide(): CityGuide {
+    return readGuide(this.preferences.getString(this.storageKey));
+  }
+
+  /** Another tab changed the stored list: take it, sync, and tell which places came or went. */
+  private followStoredGuide(): void {
+    const before = this.cityGuide.geoplacesKeys;
+    this.cityGuide = this.storedGuide();
+    const after = this.cityGuide.geoplacesKeys;
+    const shown = this.places;
+    this.inBackground(
+      this.syncMyGuide().then(() => {
+        for (const place of new Set([...shown, ...this.places])) {
+          if (!(place instanceof GeoplaceBase)) continue;
+          const key = this.getKey(place);
+          if (includesKey(before, key) !== includesKey(after, key)) this.changedInStore.next(place);
+        }
+      }),
+    );
   }
 
   // A background sync that cannot reach the server is expected; the page shows it from the flag.

@@ -4,6 +4,7 @@ import { tourJson } from '../models/test-fixtures';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { GygClickBasedRerankerService } from './gyg-click-based-reranker';
 import { SharedPreferencesService } from './shared-preferences-service';
+import { waitFor } from '../test-support/wait-for';
 
 const tour = (id: number) => GygItem.fromJson(tourJson({ tour_id: id }));
 
@@ -25,6 +26,27 @@ describe('GygClickBasedRerankerService', () => {
       points.push(JSON.parse(prefs.getString('gyg-click-reranker-map')!)['4711']);
     }
     expect(points).toEqual([1, 3, 5, 5, 5]);
+  });
+
+  it('counts points on top of those another tab of the app stored', async () => {
+    const store = new MemoryPreferencesStore();
+    const tabs = await Promise.all(
+      [0, 1].map(async () => {
+        const prefs = new SharedPreferencesService(store);
+        await prefs.initialize();
+        return new GygClickBasedRerankerService(prefs, { captureMessage: vi.fn() });
+      }),
+    );
+    tabs[0].trackClick(tour(4711));
+    await waitFor(() => expect(store.data.has('gyg-click-reranker-map')).toBe(true));
+    tabs[1].trackClick(tour(90210));
+    tabs[1].trackClick(tour(4711));
+    await waitFor(() =>
+      expect(JSON.parse(store.data.get('gyg-click-reranker-map') as string)).toEqual({
+        '4711': 3,
+        '90210': 1,
+      }),
+    );
   });
 
   it.each([

@@ -24,17 +24,20 @@ function readPoints(text: string): Map<string, number> {
 /** Click points per tour (1, 3, 5, then no more) and the global click score drawn from them. */
 export class GygClickBasedRerankerService {
   constructor(
-    private readonly preferences: Pick<SharedPreferencesService, 'getString' | 'setString'>,
+    private readonly preferences: Pick<SharedPreferencesService, 'getString' | 'updateString'>,
     private readonly sentry: Pick<SentryService, 'captureMessage'>,
   ) {}
 
+  // Counted on what is stored: another tab of the app may have counted clicks of its own.
   trackClick(item: GygItem): void {
-    const points = this.loadDataMap();
     const key = String(item.tour_id);
-    const current = points.get(key);
-    if (current === undefined) points.set(key, 1);
-    else if (current < MAX_POINTS) points.set(key, current + 2);
-    this.saveDataMap(points);
+    void this.preferences.updateString(KEY_POINTS, (text) => {
+      const points = this.loadDataMap(text);
+      const current = points.get(key);
+      if (current === undefined) points.set(key, 1);
+      else if (current < MAX_POINTS) points.set(key, current + 2);
+      return JSON.stringify(Object.fromEntries(points));
+    });
   }
 
   getScore(): number {
@@ -45,13 +48,8 @@ export class GygClickBasedRerankerService {
     return score;
   }
 
-  private loadDataMap(): Map<string, number> {
-    const text = this.preferences.getString(KEY_POINTS);
+  private loadDataMap(text = this.preferences.getString(KEY_POINTS)): Map<string, number> {
     const report = (message: string) => this.sentry.captureMessage(message);
     return decodeStored(KEY_POINTS, text, readPoints, report) ?? new Map();
-  }
-
-  private saveDataMap(points: Map<string, number>): void {
-    void this.preferences.setString(KEY_POINTS, JSON.stringify(Object.fromEntries(points)));
   }
 }

@@ -13,6 +13,7 @@ import {
 } from './reranker-service';
 import { SharedPreferencesService } from './shared-preferences-service';
 import { UrlLauncherService } from './url-launcher-service';
+import { waitFor } from '../test-support/wait-for';
 
 const tour = (id: number, overrides: Record<string, unknown> = {}) =>
   GygItem.fromJson(tourJson({ tour_id: id, title: `Tour ${id}`, ...overrides }));
@@ -462,10 +463,28 @@ describe('GygService openings and click stores', () => {
     const { service, store } = await setup();
     await service.openGygItem(tour(90210, { url: 'https://t.example/a' }), 'ADV');
     await service.openGygItem(tour(4711, { url: 'https://t.example/b' }), 'ADV');
-    const text = store.data.get('global-gyg-items-clicked') as string;
+    const text = await waitFor(() => {
+      const stored = store.data.get('global-gyg-items-clicked') as string;
+      expect(stored).toContain('"4711"');
+      return stored;
+    });
     expect(text.indexOf('"90210"')).toBeLessThan(text.indexOf('"4711"'));
     const restarted = await setup({ store });
     expect(ids(restarted.service.getGlobalGygItemsClicked())).toEqual([90210, 4711]);
+  });
+
+  it('counts openings on top of those another tab of the app stored', async () => {
+    const store = new MemoryPreferencesStore();
+    const [one, other] = [await setup({ store }), await setup({ store })];
+    await one.service.openGygItem(tour(4, { url: 'https://t.example/4' }), 'ADV');
+    await other.service.openGygItem(tour(5, { url: 'https://t.example/5' }), 'ADV');
+    await other.service.openGygItem(tour(4, { url: 'https://t.example/4' }), 'ADV');
+    await waitFor(() =>
+      expect(
+        JSON.parse(store.data.get('global-gyg-items-clicked') as string).data['4'].clicks,
+      ).toBe(2),
+    );
+    expect(ids((await setup({ store })).service.getGlobalGygItemsClicked())).toEqual([4, 5]);
   });
 
   it('starts empty with nothing stored', async () => {
@@ -579,6 +598,21 @@ describe('GygService single ad', () => {
     await service.getContextualSingleAdForGeoplace(place, 'geoplace-details');
     expect(featuresOf(labels[3])).toContain('already-proposed');
     expect(JSON.parse(prefs.getString('single-ad-gyg-proposed-v2')!).data).toEqual(proposed);
+  });
+
+  it('keeps the tours another tab of the app proposed', async () => {
+    const store = new MemoryPreferencesStore();
+    const one = await setup({ store, matches: [tour(11)], ranking: [0] });
+    const other = await setup({ store, matches: [tour(20)], ranking: [0] });
+    await one.service.getContextualSingleAdForGeoplace(place, 'geoplace-details');
+    await other.service.getContextualSingleAdForGeoplace(place, 'geoplace-details');
+    await waitFor(() =>
+      expect(
+        JSON.parse(store.data.get('single-ad-gyg-proposed-v2') as string).data.map(
+          (t: { tour_id: number }) => t.tour_id,
+        ),
+      ).toEqual([11, 20]),
+    );
   });
 
   it('fails and records nothing when the ranking names no tour', async () => {

@@ -139,7 +139,7 @@ export class GygService {
     private readonly remoteData: Pick<RemoteDataService, 'getGetYourGuideTours'>,
     private readonly preferences: Pick<
       SharedPreferencesService,
-      'getBool' | 'setBool' | 'getString' | 'setString'
+      'getBool' | 'setBool' | 'getString' | 'setString' | 'updateString'
     >,
     private readonly remoteConfig: Pick<
       RemoteConfigService,
@@ -347,47 +347,48 @@ export class GygService {
     return this.readStored(KEY_SESSION_ID, readSessionIdText);
   }
 
-  private readStored<T>(key: string, decode: (text: string) => T): T | undefined {
-    return decodeStored(key, this.preferences.getString(key), decode, (message) =>
-      this.sentry.captureMessage(message),
-    );
+  private readStored<T>(
+    key: string,
+    decode: (text: string) => T,
+    text = this.preferences.getString(key),
+  ): T | undefined {
+    return decodeStored(key, text, decode, (message) => this.sentry.captureMessage(message));
   }
 
-  private loadGlobalGygItemClicks(): Map<number, GygItemTrackClick> {
+  private loadGlobalGygItemClicks(
+    text = this.preferences.getString(KEY_GLOBAL_CLICKS),
+  ): Map<number, GygItemTrackClick> {
     return (
-      this.readStored(KEY_GLOBAL_CLICKS, GygItemTrackClickStore.fromJsonText)?.data ?? new Map()
+      this.readStored(KEY_GLOBAL_CLICKS, GygItemTrackClickStore.fromJsonText, text)?.data ??
+      new Map()
     );
   }
 
-  private saveGlobalGygItemClicks(clicks: Map<number, GygItemTrackClick>): void {
-    void this.preferences.setString(
-      KEY_GLOBAL_CLICKS,
-      new GygItemTrackClickStore(clicks).toJsonText(),
-    );
-  }
-
+  // Counted on what is stored: another tab of the app may have counted clicks of its own.
   private trackGlobalGygItemClick(tour: GygItem): void {
-    const clicks = this.loadGlobalGygItemClicks();
-    const known = clicks.get(tour.tour_id);
-    if (known) known.clicks += 1;
-    else clicks.set(tour.tour_id, new GygItemTrackClick(tour, 1));
-    this.saveGlobalGygItemClicks(clicks);
+    void this.preferences.updateString(KEY_GLOBAL_CLICKS, (text) => {
+      const clicks = this.loadGlobalGygItemClicks(text);
+      const known = clicks.get(tour.tour_id);
+      if (known) known.clicks += 1;
+      else clicks.set(tour.tour_id, new GygItemTrackClick(tour, 1));
+      return new GygItemTrackClickStore(clicks).toJsonText();
+    });
   }
 
-  private loadSingleAdGygItemProposed(): GygAdvAlreadyClickedStore {
-    const read = (text: string) => GygAdvAlreadyClickedStore.fromJson(JSON.parse(text));
-    return this.readStored(KEY_SINGLE_AD_PROPOSED, read) ?? new GygAdvAlreadyClickedStore([]);
-  }
-
-  private saveSingleAdGygItemProposed(proposed: GygAdvAlreadyClickedStore): void {
-    void this.preferences.setString(KEY_SINGLE_AD_PROPOSED, JSON.stringify(proposed.toJson()));
+  private loadSingleAdGygItemProposed(
+    text = this.preferences.getString(KEY_SINGLE_AD_PROPOSED),
+  ): GygAdvAlreadyClickedStore {
+    const read = (stored: string) => GygAdvAlreadyClickedStore.fromJson(JSON.parse(stored));
+    return this.readStored(KEY_SINGLE_AD_PROPOSED, read, text) ?? new GygAdvAlreadyClickedStore([]);
   }
 
   private trackSingleAdGygItemProposed(tour: GygItem): void {
-    const proposed = this.loadSingleAdGygItemProposed();
-    if (proposed.data.has(tour.tour_id)) return;
-    this.saveSingleAdGygItemProposed(
-      new GygAdvAlreadyClickedStore([...proposed.data.values(), tour]),
-    );
+    if (this.loadSingleAdGygItemProposed().data.has(tour.tour_id)) return;
+    void this.preferences.updateString(KEY_SINGLE_AD_PROPOSED, (text) => {
+      const proposed = this.loadSingleAdGygItemProposed(text);
+      return JSON.stringify(
+        new GygAdvAlreadyClickedStore([...proposed.data.values(), tour]).toJson(),
+      );
+    });
   }
 }

@@ -14,6 +14,7 @@ import { MetaDataService } from './meta-data-service';
 import { MyGuideService } from './my-guide-service';
 import { SettingsService } from './settings-service';
 import { SharedPreferencesService } from './shared-preferences-service';
+import { waitFor } from '../test-support/wait-for';
 
 // The fake content source answers the places the test made, by id.
 const known = new Map<number, GeoplaceBase>();
@@ -92,6 +93,7 @@ describe('MyGuideService', () => {
     const a = place(101);
     service.addToGuide('borgomare', a);
     service.addToGuide('borgomare', place(102, 'BROWSING_TASTES_CATEGORY'));
+    await flush();
     expect(storedKeys()).toEqual({
       geoplacesKeys: [
         { id: 101, geoplaceKind: 'Attraction' },
@@ -99,7 +101,6 @@ describe('MyGuideService', () => {
       ],
     });
     expect(heard[0]).toBe(a);
-    await flush();
     const provider = service.cityGuides.get('borgomare')!;
     expect(provider.places.map((p) => (p as GeoplaceBase).id)).toEqual([101, 102]);
   });
@@ -112,8 +113,8 @@ describe('MyGuideService', () => {
     service.removeFromGuide('borgomare', place(101));
     expect(service.isInGuide('borgomare', details)).toBe(true);
     service.removeFromGuide('borgomare', details);
-    expect(storedKeys()).toEqual({ geoplacesKeys: [] });
     await flush();
+    expect(storedKeys()).toEqual({ geoplacesKeys: [] });
     expect(getMyGuide).toHaveBeenLastCalledWith('borgomare', []);
   });
 
@@ -131,6 +132,7 @@ describe('MyGuideService', () => {
     service.citySubjects.get('borgomare')!.subscribe((p) => heard.push(p));
     service.addToGuide('borgomare', place(101));
     service.addFeaturedGuide('borgomare', guide);
+    await flush();
     expect(storedKeys().geoplacesKeys).toHaveLength(2);
     expect(heard).toHaveLength(3);
     expect(service.isFeaturedGuideInGuide('borgomare', guide)).toBe(true);
@@ -205,6 +207,7 @@ describe('MyGuideService', () => {
 
       // A heart tap rewrites the guide from what was read; the original stays aside.
       service.addToGuide('borgomare', place(102));
+      await flush();
       expect(storedKeys().geoplacesKeys).toEqual([
         ...ids.map((id) => ({ id, geoplaceKind: 'attraction' })),
         expect.objectContaining({ id: 102 }),
@@ -217,6 +220,59 @@ describe('MyGuideService', () => {
       await start({ 'city-guide-borgomare': JSON.stringify({ geoplacesKeys: [good] }) });
       expect(store.data.has('city-guide-borgomare-unreadable')).toBe(false);
     });
+  });
+
+  describe('with another tab of the app on the same store', () => {
+    const guideOf = (...ids: number[]) =>
+      JSON.stringify({ geoplacesKeys: ids.map((id) => ({ id, geoplaceKind: 'Attraction' })) });
+
+    it("takes the other tab's changes, syncs and announces the places that came or went", async () => {
+      const service = await start({ 'city-guide-borgomare': guideOf(101) });
+      const provider = service.cityGuides.get('borgomare')!;
+      const [kept, added] = [place(101), place(102)];
+      const heard: GeoplaceBaseInfo[] = [];
+      service.citySubjects.get('borgomare')!.subscribe((p) => heard.push(p));
+      let synced = 0;
+      provider.syncedBehavior.subscribe(() => (synced += 1));
+
+      store.writeElsewhere('city-guide-borgomare', guideOf(101, 102));
+      await waitFor(() => expect(heard).toEqual([added]));
+      expect(service.isInGuide('borgomare', added)).toBe(true);
+      expect(provider.places).toEqual([kept, added]);
+
+      store.writeElsewhere('city-guide-borgomare', guideOf(102));
+      await waitFor(() => expect(heard).toEqual([added, kept]));
+      expect(service.isInGuide('borgomare', kept)).toBe(false);
+      expect(provider.places).toEqual([added]);
+      expect(synced).toBe(3);
+    });
+
+    it.each([
+      [
+        'added',
+        guideOf(101),
+        (s: MyGuideService) => s.addToGuide('borgomare', place(103)),
+        [101, 102, 103],
+      ],
+      [
+        'removed',
+        guideOf(101),
+        (s: MyGuideService) => s.removeFromGuide('borgomare', place(101)),
+        [102],
+      ],
+    ])(
+      'keeps a favourite the other tab stored unheard, when one is %s here',
+      async (_case, before, change, after) => {
+        const service = await start({ 'city-guide-borgomare': before });
+        const heard: GeoplaceBaseInfo[] = [];
+        service.citySubjects.get('borgomare')!.subscribe((p) => heard.push(p));
+        store.data.set('city-guide-borgomare', guideOf(101, 102));
+        change(service);
+        await waitFor(() => expect(heard).toContain(known.get(102)));
+        expect(storedKeys().geoplacesKeys.map((k) => (k as { id: number }).id)).toEqual(after);
+        expect(service.isInGuide('borgomare', place(102))).toBe(true);
+      },
+    );
   });
 
   it('marks an answer that cannot be read as a loading error, so the page fetches again', async () => {

@@ -10,9 +10,12 @@ export class MyGuideService {
 
   async enableCityGuide(citySlug: string): Promise<void> {
     if (this.citySubjects.has(citySlug)) return;
-    this.citySubjects.set(citySlug, new ReplaySubject<GeoplaceBaseInfo>(1));
+    const subject = new ReplaySubject<GeoplaceBaseInfo>(1);
+    this.citySubjects.set(citySlug, subject);
     const provider = new CityGuideProvider(citySlug);
     this.cityGuides.set(citySlug, provider);
+    // Places another tab added or removed are announced as this tab's own changes are.
+    provider.changedElsewhere.subscribe((place) => subject.next(place));
     await provider.maybeLoadGuide();
   }
 

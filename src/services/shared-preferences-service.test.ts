@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { waitFor } from '../test-support/wait-for';
 import {
   MemoryPreferencesStore,
   type PreferenceValue,
@@ -15,9 +16,15 @@ class HeldPreferencesStore implements PreferencesStore {
     return new Map(this.data);
   }
 
+  async read(key: string): Promise<PreferenceValue | undefined> {
+    return this.data.get(key);
+  }
+
   write(key: string, value: PreferenceValue): Promise<void> {
     return this.hold(() => this.data.set(key, value));
   }
+
+  followOtherWriters(): void {}
 
   remove(key: string): Promise<void> {
     return this.hold(() => this.data.delete(key));
@@ -37,6 +44,22 @@ class HeldPreferencesStore implements PreferencesStore {
     );
   }
 }
+
+/** A store whose reads answer what it held when asked, a turn later, as a native bridge does. */
+class SlowReadingStore extends MemoryPreferencesStore {
+  override async read(key: string): Promise<PreferenceValue | undefined> {
+    const value = this.data.get(key);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return value;
+  }
+}
+
+/** A JSON list, as the app keeps several, and the change that adds one item to it. */
+const items = (text: string | undefined): string[] => (text === undefined ? [] : JSON.parse(text));
+const adding = (item: string) => (text: string | undefined) =>
+  JSON.stringify([...items(text), item]);
+const removing = (item: string) => (text: string | undefined) =>
+  JSON.stringify(items(text).filter((i) => i !== item));
 
 async function loaded(initial = {}) {
   const store = new MemoryPreferencesStore(initial);
@@ -144,6 +167,93 @@ describe('SharedPreferencesService', () => {
     await prefs.setInt('num-app-runs', 1);
     expect(prefs.getInt('num-app-runs')).toBe(1);
     expect(reported).toEqual([expect.objectContaining({ name: 'SecurityError' })]);
+  });
+
+  describe('with another tab of the app on the same store', () => {
+    it('takes what the other tab stores or removes, and tells of each change', async () => {
+      const { store, prefs } = await loaded({ 'tts-speed': 'tts_slow', 'num-app-runs': 3 });
+      const told: string[] = [];
+      prefs.changedElsewhere.subscribe((key) => told.push(key));
+      store.writeElsewhere('tts-speed', 'tts_fast');
+      store.writeElsewhere('num-app-runs', undefined);
+      store.writeElsewhere('num-app-runs', undefined);
+      await waitFor(() => expect(told).toEqual(['tts-speed', 'num-app-runs']));
+      expect(prefs.getString('tts-speed')).toBe('tts_fast');
+      expect(prefs.getInt('num-app-runs')).toBeUndefined();
+    });
+
+    it("keeps this tab's own change made while the other tab's value was being read", async () => {
+      const store = new SlowReadingStore({ 'tts-speed': 'tts_slow' });
+      const prefs = new SharedPreferencesService(store);
+      await prefs.initialize();
+      store.writeElsewhere('tts-speed', 'tts_fast');
+      await Promise.resolve();
+      await prefs.setString('tts-speed', 'tts_slow_slow');
+      // The other tab's value is answered a turn later, after this tab's change.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(prefs.getString('tts-speed')).toBe('tts_slow_slow');
+      expect(store.data.get('tts-speed')).toBe('tts_slow_slow');
+    });
+
+    it.each([
+      ['an item the other tab added', ['a'], ['a', 'x'], adding('b'), ['a', 'x', 'b']],
+      ['an item the other tab removed', ['a', 'x'], ['a'], adding('b'), ['a', 'b']],
+      ['a removal over an item the other tab added', ['a'], ['a', 'x'], removing('a'), ['x']],
+    ])(
+      'changes a list on top of the stored one, unheard: %s stays',
+      async (_case, before, meanwhile, update, after) => {
+        const key = 'city-guide-borgomare';
+        const { store, prefs } = await loaded({ [key]: JSON.stringify(before) });
+        const told: string[] = [];
+        prefs.changedElsewhere.subscribe((changed) => told.push(changed));
+        store.data.set(key, JSON.stringify(meanwhile));
+        await prefs.updateString(key, update);
+        expect(items(store.data.get(key) as string)).toEqual(after);
+        expect(items(prefs.getString(key))).toEqual(after);
+        expect(told).toEqual([key]);
+      },
+    );
+
+    it('stores quick list changes one after the other, each on top of the last', async () => {
+      const store = new SlowReadingStore();
+      const prefs = new SharedPreferencesService(store);
+      await prefs.initialize();
+      const told: string[] = [];
+      prefs.changedElsewhere.subscribe((changed) => told.push(changed));
+      await Promise.all([
+        prefs.updateString('mllogger', adding('a')),
+        prefs.updateString('mllogger', adding('b')),
+      ]);
+      expect(items(store.data.get('mllogger') as string)).toEqual(['a', 'b']);
+      expect(told).toEqual([]);
+    });
+
+    it('keeps list changes the store refuses in this copy, each on top of the last', async () => {
+      const reported: unknown[] = [];
+      const store = new MemoryPreferencesStore();
+      const prefs = new SharedPreferencesService(store, (error) => reported.push(error));
+      await prefs.initialize();
+      store.refused.add('mllogger');
+      await prefs.updateString('mllogger', adding('a'));
+      await prefs.updateString('mllogger', adding('b'));
+      expect(items(prefs.getString('mllogger'))).toEqual(['a', 'b']);
+      expect(store.data.has('mllogger')).toBe(false);
+      expect(reported).toHaveLength(1);
+    });
+
+    it('stores a list change as this copy shows it when the store cannot be read', async () => {
+      const reported: unknown[] = [];
+      const store = new MemoryPreferencesStore({ mllogger: '["a"]' });
+      const prefs = new SharedPreferencesService(store, (error) => reported.push(error));
+      await prefs.initialize();
+      store.read = async () => {
+        throw new DOMException('Access is denied', 'SecurityError');
+      };
+      await prefs.updateString('mllogger', adding('b'));
+      await prefs.updateString('mllogger', adding('c'));
+      expect(items(store.data.get('mllogger') as string)).toEqual(['a', 'b', 'c']);
+      expect(reported).toEqual([expect.objectContaining({ name: 'SecurityError' })]);
+    });
   });
 
   it('refuses reads before initialize', () => {

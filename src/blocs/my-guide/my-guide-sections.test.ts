@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CityDetails } from '../../models/city-details';
 import { GeoplaceBase } from '../../models/geoplace-base';
@@ -32,7 +33,10 @@ const place = (slug: string, kind: keyof typeof CATEGORY) =>
 let provider: CityGuideProvider;
 
 beforeEach(async () => {
-  sl.registerSingletonAsync(SharedPreferencesService, async () => ({}) as SharedPreferencesService);
+  sl.registerSingletonAsync(
+    SharedPreferencesService,
+    async () => ({ changedElsewhere: NEVER }) as unknown as SharedPreferencesService,
+  );
   sl.registerSingletonAsync(MetaDataService, async () => ({}) as MetaDataService);
   sl.registerSingletonAsync(GeolocationService, async () => ({}) as GeolocationService);
   sl.registerSingletonAsync(

@@ -10,6 +10,7 @@ import { MemoryPreferencesStore, type PreferenceValue } from '../../platform/pre
 import type { GeolocationAdapter } from '../../platform/geolocation-adapter';
 import { GeolocationService } from '../geolocation-service';
 import { SharedPreferencesService } from '../shared-preferences-service';
+import { waitFor } from '../../test-support/wait-for';
 import { MLAnalyticsLogger } from './ml-analytics-logger';
 import {
   MLFeatureExtractorService,
@@ -126,11 +127,13 @@ describe('MLFeatureExtractorService', () => {
       'hist_label_new_session',
       'hist_label_/cities/borgomare',
     ]);
-    expect(JSON.parse(store.data.get('mllogger') as string)).toEqual([
-      '/older',
-      'new_session',
-      '/cities/borgomare',
-    ]);
+    await waitFor(() =>
+      expect(JSON.parse(store.data.get('mllogger') as string)).toEqual([
+        '/older',
+        'new_session',
+        '/cities/borgomare',
+      ]),
+    );
   });
 
   it('leaves out only the label families when asked to exclude analytics', async () => {
@@ -314,6 +317,26 @@ describe('MLAnalyticsLogger', () => {
     expect(logger.getTotalEvents()).toEqual(['new_session']);
   });
 
+  it('adds labels to those another tab of the app stored', async () => {
+    const store = new MemoryPreferencesStore({ mllogger: '["new_session"]' });
+    const subjects = [new Subject<AnalyticsEvent>(), new Subject<AnalyticsEvent>()];
+    for (const analyticsSubect of subjects) {
+      const preferences = new SharedPreferencesService(store);
+      await preferences.initialize();
+      new MLAnalyticsLogger({ analyticsSubect }, preferences).initialize();
+    }
+    subjects[0].next(AnalyticsEvent.of('/cities/borgomare'));
+    await waitFor(() => expect(store.data.get('mllogger')).toContain('/cities/borgomare'));
+    subjects[1].next(AnalyticsEvent.of('/cities/borgomare/my-guide/list'));
+    await waitFor(() =>
+      expect(JSON.parse(store.data.get('mllogger') as string)).toEqual([
+        'new_session',
+        '/cities/borgomare',
+        '/cities/borgomare/my-guide/list',
+      ]),
+    );
+  });
+
   it.each(['{"a":1}', '[1,2]', 'not json'])(
     'refuses a stored value %s, and starts over with the next label',
     async (stored) => {
@@ -327,7 +350,7 @@ describe('MLAnalyticsLogger', () => {
       logger.initialize();
       analyticsSubect.next(AnalyticsEvent.of('new_session'));
       expect(logger.getTotalEvents()).toEqual(['new_session']);
-      expect(store.data.get('mllogger')).toBe('["new_session"]');
+      await waitFor(() => expect(store.data.get('mllogger')).toBe('["new_session"]'));
       vi.restoreAllMocks();
     },
   );
