@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 // The pinned plugin's own web code, as installed.
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { documentsDirectoryPath } from './documents-directory';
 import { documentsFileUrl } from './documents-file-url';
 import { FILE_PLUGIN_DATABASE, IndexedDbDocumentsFiles } from './indexeddb-documents-files';
@@ -138,9 +138,76 @@ describe('IndexedDbDocumentsFiles', () => {
         RangeError,
       );
     }
+    await expect(
+      files.writeWhole(`${folder}/data.json/deeper/x.png`, new Blob(['x'])),
+    ).rejects.toThrow(/is a file/);
     await expect(files.readText(`${folder}/none.json`)).rejects.toThrow(/No file/);
+    // A refused write leaves nothing of its own: the folder stays one, no folder under the file.
+    expect((await Filesystem.stat(inDocuments(`${relative}/taken`))).type).toBe('directory');
+    expect(await files.readText(`${folder}/data.json`)).toBe(text);
+    expect(await files.listFolder(`${folder}/data.json`)).toEqual(new Set());
     expect(await files.listFolder(folder)).toEqual(
       new Set([`${folder}/data.json`, `${folder}/plain.json`, `${folder}/taken`]),
     );
+  });
+
+  describe('round trips to the store', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** The store's requests as they are sent, and each answer as it comes back. */
+    function watchRequests(): string[] {
+      const sent: string[] = [];
+      for (const method of ['get', 'put'] as const) {
+        const send = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+        vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
+          this: IDBObjectStore,
+          ...args: unknown[]
+        ) {
+          const request = send.apply(this, args);
+          sent.push(method);
+          request.addEventListener('success', () => sent.push('answer'));
+          return request;
+        });
+      }
+      return sent;
+    }
+
+    it('sends a write with all its checks, none waiting for an answer', async () => {
+      // The directory known beforehand: the plugin's own lookup of it is not counted.
+      const directory = await documentsDirectoryPath();
+      const own = new IndexedDbDocumentsFiles(async () => directory);
+      const folder = await folderOf('trips');
+      await own.makeDirectories(folder);
+      for (const path of [`${folder}/faro.png`, `${folder}/new/deeper/faro.png`]) {
+        const sent = watchRequests();
+        await own.writeWhole(path, new Blob(['png'], { type: 'image/png' }));
+        vi.restoreAllMocks();
+        const firstAnswer = sent.indexOf('answer');
+        expect(sent.slice(0, firstAnswer)).toContain('put');
+        expect(sent.slice(firstAnswer)).not.toContain('get');
+      }
+      expect(await own.listFolder(`${folder}/new/deeper`)).toEqual(
+        new Set([`${folder}/new/deeper/faro.png`]),
+      );
+    });
+
+    it('fails with a put the store refuses at once, leaving no rejection unhandled', async () => {
+      const unhandled: unknown[] = [];
+      const note = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
+      window.addEventListener('unhandledrejection', note);
+      const folder = await folderOf('refused');
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      await expect(files.writeWhole(`${folder}/a/faro.png`, new Blob(['png']))).rejects.toThrow(
+        /quota/,
+      );
+      vi.restoreAllMocks();
+      // A rejection nobody handles is reported within a few turns.
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      window.removeEventListener('unhandledrejection', note);
+      expect(unhandled).toEqual([]);
+      expect(await files.listFolder(folder)).toEqual(new Set());
+    });
   });
 });

@@ -94,12 +94,19 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
   async write(path: string, content: Blob): Promise<void> {
     const key = await this.keyOf(path);
     await this.inStore('readwrite', async (store) => {
-      const found = (await requestResult(store.get(key))) as Entry | undefined;
-      if (found?.type === 'directory') {
+      // The store runs a transaction's requests in order: the put goes with the checks instead of
+      // a round trip after them, and a check that fails aborts the transaction, the put with it.
+      const checks = Promise.all([
+        requestResult(store.get(key)) as Promise<Entry | undefined>,
+        this.ensureFolder(store, parentOf(key)),
+      ]);
+      // A put refused at once aborts the transaction before the checks are awaited.
+      checks.catch(() => undefined);
+      store.put(newEntry(key, content));
+      const [entry] = await checks;
+      if (entry?.type === 'directory') {
         throw new DOMException(`${key} is a folder`, 'TypeMismatchError');
       }
-      await this.ensureFolder(store, parentOf(key));
-      store.put(newEntry(key, content));
     });
   }
 
@@ -116,14 +123,23 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
     return typeof content === 'string' ? content : textOf(content);
   }
 
-  /** Makes the folder and its missing parents below the directory's root, in this transaction. */
+  /**
+   * Makes the folder and its missing parents below the directory's root, in this transaction. Every
+   * level is read at once, not one round trip after another.
+   */
   private async ensureFolder(store: IDBObjectStore, key: string): Promise<void> {
-    if (key === ROOT || !key.startsWith(`${ROOT}/`)) return;
-    const found = (await requestResult(store.get(key))) as Entry | undefined;
-    if (found?.type === 'directory') return;
-    if (found) throw new DOMException(`${key} is a file`, 'TypeMismatchError');
-    await this.ensureFolder(store, parentOf(key));
-    store.put(newEntry(key));
+    const levels: string[] = [];
+    for (let level = key; level !== ROOT && level.startsWith(`${ROOT}/`); level = parentOf(level)) {
+      levels.push(level);
+    }
+    const found = (await Promise.all(levels.map((level) => requestResult(store.get(level))))) as (
+      Entry | undefined
+    )[];
+    for (const [i, level] of levels.entries()) {
+      if (found[i]?.type === 'directory') return;
+      if (found[i]) throw new DOMException(`${level} is a file`, 'TypeMismatchError');
+      store.put(newEntry(level));
+    }
   }
 
   private inStore<T>(
