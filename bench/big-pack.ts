@@ -101,20 +101,15 @@ async function openApp(page: Page, url: string): Promise<void> {
 // It starts empty, as the app's store does at its first download, and is deleted after.
 const REFERENCE_STORE = `(async (urls) => {
   const name = 'bench-reference-' + crypto.randomUUID();
-  const opened = (request) => new Promise((resolve, reject) => {
+  const done = (request) => new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error(name + ' blocked'));
   });
   const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
   };
-  const db = await opened(open);
-  const done = (request) => new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const db = await done(open);
   const store = async (url) => {
     const response = await fetch(url, { cache: 'no-store' });
     const content = await response.blob();
@@ -129,8 +124,9 @@ const REFERENCE_STORE = `(async (urls) => {
     await Promise.all(urls.slice(i, i + 10).map(store));
   }
   const took = performance.now() - started;
+  // The last puts may still be committing: the deletion waits for the connection to close.
   db.close();
-  await opened(indexedDB.deleteDatabase(name));
+  await done(indexedDB.deleteDatabase(name));
   return took;
 })`;
 
