@@ -151,63 +151,106 @@ describe('IndexedDbDocumentsFiles', () => {
     );
   });
 
-  describe('round trips to the store', () => {
+  describe('writes asked for together', () => {
     afterEach(() => vi.restoreAllMocks());
 
-    /** The store's requests as they are sent, and each answer as it comes back. */
-    function watchRequests(): string[] {
-      const sent: string[] = [];
-      for (const method of ['get', 'put'] as const) {
-        const send = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
-        vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
-          this: IDBObjectStore,
-          ...args: unknown[]
-        ) {
-          const request = send.apply(this, args);
-          sent.push(method);
-          request.addEventListener('success', () => sent.push('answer'));
-          return request;
-        });
-      }
-      return sent;
+    /** Files on the documents directory as it is known beforehand, so paths resolve at once. */
+    async function filesAtHand(): Promise<IndexedDbDocumentsFiles> {
+      const directory = await documentsDirectoryPath();
+      return new IndexedDbDocumentsFiles(async () => directory);
     }
 
-    it('sends a write with all its checks, none waiting for an answer', async () => {
-      // The directory known beforehand: the plugin's own lookup of it is not counted.
-      const directory = await documentsDirectoryPath();
-      const own = new IndexedDbDocumentsFiles(async () => directory);
-      const folder = await folderOf('trips');
+    const png = () => new Blob(['png'], { type: 'image/png' });
+
+    it('share transactions instead of each waiting for the commit of the one before', async () => {
+      const own = await filesAtHand();
+      const folder = await folderOf('batch');
       await own.makeDirectories(folder);
-      for (const path of [`${folder}/faro.png`, `${folder}/new/deeper/faro.png`]) {
-        const sent = watchRequests();
-        await own.writeWhole(path, new Blob(['png'], { type: 'image/png' }));
-        vi.restoreAllMocks();
-        const firstAnswer = sent.indexOf('answer');
-        expect(sent.slice(0, firstAnswer)).toContain('put');
-        expect(sent.slice(firstAnswer)).not.toContain('get');
-      }
-      expect(await own.listFolder(`${folder}/new/deeper`)).toEqual(
-        new Set([`${folder}/new/deeper/faro.png`]),
-      );
+      const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      const names = Array.from({ length: 10 }, (_, i) => `${folder}/${i}.png`);
+      await Promise.all(names.map((name) => own.writeWhole(name, png())));
+      const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+      expect(writes.length).toBeLessThanOrEqual(2);
+      expect(await own.listFolder(folder)).toEqual(new Set(names));
     });
 
-    it('fails with a put the store refuses at once, leaving no rejection unhandled', async () => {
+    it('are each refused on their own, as one after another would be', async () => {
+      const own = await filesAtHand();
+      const folder = await folderOf('together');
+      await own.makeDirectories(`${folder}/taken`);
+      await own.write(`${folder}/data.json`, new Blob(['{}']));
+      // Started at once: all but the first wait for the store, then go in one transaction.
+      const outcomes = await Promise.all(
+        [
+          () => own.writeWhole(`${folder}/a.png`, png()),
+          () => own.writeWhole(`${folder}/taken`, png()),
+          () => own.writeWhole(`${folder}/data.json/x.png`, png()),
+          () => own.writeWhole(`${folder}/p`, png()),
+          () => own.writeWhole(`${folder}/p/child.png`, png()),
+          () => own.makeDirectories(`${folder}/q/r`),
+          () => own.writeWhole(`${folder}/q`, png()),
+          () => own.writeWhole(`${folder}/q/r/s.png`, png()),
+          () => own.writeWhole(`${folder}/b.png`, png()),
+        ].map((change) =>
+          change().then(
+            () => 'done',
+            (error: Error) => error.message.replace(folder, ''),
+          ),
+        ),
+      );
+      expect(outcomes).toEqual([
+        'done',
+        '/taken is a folder',
+        '/data.json is a file',
+        'done',
+        '/p is a file',
+        'done',
+        '/q is a folder',
+        'done',
+        'done',
+      ]);
+      expect(await own.listFolder(folder)).toEqual(
+        new Set(['a.png', 'taken', 'data.json', 'p', 'q', 'b.png'].map((n) => `${folder}/${n}`)),
+      );
+      const relative = folder.split('/').slice(2).join('/');
+      for (const [name, type] of [
+        ['taken', 'directory'],
+        ['p', 'file'],
+        ['q', 'directory'],
+        ['q/r/s.png', 'file'],
+      ]) {
+        expect((await Filesystem.stat(inDocuments(`${relative}/${name}`))).type).toBe(type);
+      }
+      expect(await own.listFolder(`${folder}/data.json`)).toEqual(new Set());
+    });
+
+    it('all fail when the store refuses a put, none left there and no rejection unhandled', async () => {
       const unhandled: unknown[] = [];
       const note = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
       window.addEventListener('unhandledrejection', note);
+      const own = await filesAtHand();
       const folder = await folderOf('refused');
       vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       });
-      await expect(files.writeWhole(`${folder}/a/faro.png`, new Blob(['png']))).rejects.toThrow(
-        /quota/,
-      );
+      const names = ['a/faro.png', 'b.png', 'c.png'].map((name) => `${folder}/${name}`);
+      for (const outcome of await Promise.allSettled(
+        names.map((name) => own.writeWhole(name, png())),
+      )) {
+        expect(outcome).toMatchObject({
+          status: 'rejected',
+          reason: { name: 'QuotaExceededError' },
+        });
+      }
       vi.restoreAllMocks();
       // A rejection nobody handles is reported within a few turns.
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
       window.removeEventListener('unhandledrejection', note);
       expect(unhandled).toEqual([]);
-      expect(await files.listFolder(folder)).toEqual(new Set());
+      expect(await own.listFolder(folder)).toEqual(new Set());
+      // The store takes writes again once it has room.
+      await own.writeWhole(names[1], png());
+      expect(await own.listFolder(folder)).toEqual(new Set([names[1]]));
     });
   });
 });
