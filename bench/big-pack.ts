@@ -4,8 +4,6 @@ import { median } from './stats.ts';
 
 const RUNS = Number(process.env.BIG_PACK_RUNS ?? 3);
 const EXTRA_PLACES = Number(process.env.BIG_PACK_EXTRA_PLACES ?? 5000);
-// The plain script's rate settles long before the whole pack's pictures are through.
-const REFERENCE_IMAGES = 3000;
 const OFFLINE_FLAG = 'CapacitorStorage.offline-mode-borgomare';
 // A big city's pictures take minutes even at the target rate.
 const DOWNLOAD_TIMEOUT_MS = 20 * 60_000;
@@ -98,34 +96,37 @@ async function openApp(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-// The reference: the same pictures fetched 10 at a time and each put in the same IndexedDB store
-// the files layer writes to, by a plain script; then its copies are removed again.
+// The reference: the same pictures fetched 10 at a time, each put by a plain script under the
+// path the app gives it, in a database of its own with the file plugin's schema and record form.
+// It starts empty, as the app's store does at its first download, and is deleted after.
 const REFERENCE_STORE = `(async (urls) => {
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('Disc');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const name = 'bench-reference-' + crypto.randomUUID();
   const done = (request) => new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const folder = '/DOCUMENTS/bench-reference';
-  const store = async (url, n) => {
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+  };
+  const db = await done(open);
+  const store = async (url) => {
     const response = await fetch(url, { cache: 'no-store' });
     const content = await response.blob();
+    const path = '/DOCUMENTS' + new URL(url).pathname.slice('/media'.length);
+    const folder = path.slice(0, path.lastIndexOf('/'));
     const now = Date.now();
-    const entry = { path: folder + '/' + n, folder, type: 'file', size: content.size, ctime: now, mtime: now, content };
+    const entry = { path, folder, type: 'file', size: content.size, ctime: now, mtime: now, content };
     await done(db.transaction('FileStorage', 'readwrite').objectStore('FileStorage').put(entry));
   };
   const started = performance.now();
   for (let i = 0; i < urls.length; i += 10) {
-    await Promise.all(urls.slice(i, i + 10).map((url, k) => store(url, i + k)));
+    await Promise.all(urls.slice(i, i + 10).map(store));
   }
   const took = performance.now() - started;
-  const store2 = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-  await done(store2.delete(IDBKeyRange.bound(folder + '/', folder + '/\\uffff')));
+  // The last puts may still be committing: the deletion waits for the connection to close.
   db.close();
+  await done(indexedDB.deleteDatabase(name));
   return took;
 })`;
 
@@ -149,8 +150,10 @@ async function oneRun(page: Page, url: string): Promise<Run> {
   const heapFirst = await peakHeapMb(page, () => downloadFromPackPage(page));
   const first = await watched(page);
   const imagePhaseMs = first.maps - first.firstImage;
-  const sample = first.images.slice(0, REFERENCE_IMAGES);
-  const referenceMs: number = await page.evaluate(`${REFERENCE_STORE}(${JSON.stringify(sample)})`);
+  // Every picture of the phase: a store holding more takes its puts more slowly.
+  const referenceMs: number = await page.evaluate(
+    `${REFERENCE_STORE}(${JSON.stringify(first.images)})`,
+  );
 
   // Again with every picture on the device: what the check of the files costs.
   await page.evaluate((flag) => localStorage.removeItem(flag), OFFLINE_FLAG);
@@ -160,7 +163,7 @@ async function oneRun(page: Page, url: string): Promise<Run> {
   if (second.images.length > 0) throw new Error('The second download fetched pictures again');
   const tasks = [...first.longTasks, ...second.longTasks];
   const imagesPerSecond = first.images.length / (imagePhaseMs / 1000);
-  const referencePerSecond = sample.length / (referenceMs / 1000);
+  const referencePerSecond = first.images.length / (referenceMs / 1000);
   return {
     images: first.images.length,
     imagesPerSecond,
@@ -230,7 +233,7 @@ export async function benchBigPack(): Promise<void> {
     `target >= ${((reference * 2) / 3).toFixed(1)} (2/3 of the plain script)`,
   );
   line(
-    `${label}: plain script fetching and storing the same files`,
+    `${label}: plain script storing the same pictures in an empty store`,
     of('referencePerSecond'),
     'images/s',
     'reference',

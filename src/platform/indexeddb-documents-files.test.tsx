@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 // The pinned plugin's own web code, as installed.
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { documentsDirectoryPath } from './documents-directory';
 import { documentsFileUrl } from './documents-file-url';
 import { FILE_PLUGIN_DATABASE, IndexedDbDocumentsFiles } from './indexeddb-documents-files';
@@ -138,9 +138,119 @@ describe('IndexedDbDocumentsFiles', () => {
         RangeError,
       );
     }
+    await expect(
+      files.writeWhole(`${folder}/data.json/deeper/x.png`, new Blob(['x'])),
+    ).rejects.toThrow(/is a file/);
     await expect(files.readText(`${folder}/none.json`)).rejects.toThrow(/No file/);
+    // A refused write leaves nothing of its own: the folder stays one, no folder under the file.
+    expect((await Filesystem.stat(inDocuments(`${relative}/taken`))).type).toBe('directory');
+    expect(await files.readText(`${folder}/data.json`)).toBe(text);
+    expect(await files.listFolder(`${folder}/data.json`)).toEqual(new Set());
     expect(await files.listFolder(folder)).toEqual(
       new Set([`${folder}/data.json`, `${folder}/plain.json`, `${folder}/taken`]),
     );
+  });
+
+  describe('writes asked for together', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Files on the documents directory as it is known beforehand, so paths resolve at once. */
+    async function filesAtHand(): Promise<IndexedDbDocumentsFiles> {
+      const directory = await documentsDirectoryPath();
+      return new IndexedDbDocumentsFiles(async () => directory);
+    }
+
+    const png = () => new Blob(['png'], { type: 'image/png' });
+
+    it('share transactions instead of each waiting for the commit of the one before', async () => {
+      const own = await filesAtHand();
+      const folder = await folderOf('batch');
+      await own.makeDirectories(folder);
+      const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      const names = Array.from({ length: 10 }, (_, i) => `${folder}/${i}.png`);
+      await Promise.all(names.map((name) => own.writeWhole(name, png())));
+      const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+      expect(writes.length).toBeLessThanOrEqual(2);
+      expect(await own.listFolder(folder)).toEqual(new Set(names));
+    });
+
+    it('are each refused on their own, as one after another would be', async () => {
+      const own = await filesAtHand();
+      const folder = await folderOf('together');
+      await own.makeDirectories(`${folder}/taken`);
+      await own.write(`${folder}/data.json`, new Blob(['{}']));
+      // Started at once: all but the first wait for the store, then go in one transaction.
+      const outcomes = await Promise.all(
+        [
+          () => own.writeWhole(`${folder}/a.png`, png()),
+          () => own.writeWhole(`${folder}/taken`, png()),
+          () => own.writeWhole(`${folder}/data.json/x.png`, png()),
+          () => own.writeWhole(`${folder}/p`, png()),
+          () => own.writeWhole(`${folder}/p/child.png`, png()),
+          () => own.makeDirectories(`${folder}/q/r`),
+          () => own.writeWhole(`${folder}/q`, png()),
+          () => own.writeWhole(`${folder}/q/r/s.png`, png()),
+          () => own.writeWhole(`${folder}/b.png`, png()),
+        ].map((change) =>
+          change().then(
+            () => 'done',
+            (error: Error) => error.message.replace(folder, ''),
+          ),
+        ),
+      );
+      expect(outcomes).toEqual([
+        'done',
+        '/taken is a folder',
+        '/data.json is a file',
+        'done',
+        '/p is a file',
+        'done',
+        '/q is a folder',
+        'done',
+        'done',
+      ]);
+      expect(await own.listFolder(folder)).toEqual(
+        new Set(['a.png', 'taken', 'data.json', 'p', 'q', 'b.png'].map((n) => `${folder}/${n}`)),
+      );
+      const relative = folder.split('/').slice(2).join('/');
+      for (const [name, type] of [
+        ['taken', 'directory'],
+        ['p', 'file'],
+        ['q', 'directory'],
+        ['q/r/s.png', 'file'],
+      ]) {
+        expect((await Filesystem.stat(inDocuments(`${relative}/${name}`))).type).toBe(type);
+      }
+      expect(await own.listFolder(`${folder}/data.json`)).toEqual(new Set());
+    });
+
+    it('all fail when the store refuses a put, none left there and no rejection unhandled', async () => {
+      const unhandled: unknown[] = [];
+      const note = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
+      window.addEventListener('unhandledrejection', note);
+      const own = await filesAtHand();
+      const folder = await folderOf('refused');
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      const names = ['a/faro.png', 'b.png', 'c.png'].map((name) => `${folder}/${name}`);
+      for (const outcome of await Promise.allSettled(
+        names.map((name) => own.writeWhole(name, png())),
+      )) {
+        expect(outcome).toMatchObject({
+          status: 'rejected',
+          reason: { name: 'QuotaExceededError' },
+        });
+      }
+      vi.restoreAllMocks();
+      // A rejection nobody handles is reported within a few turns.
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      window.removeEventListener('unhandledrejection', note);
+      expect(unhandled).toEqual([]);
+      expect(await own.listFolder(folder)).toEqual(new Set());
+      // The store takes writes again once it has room.
+      await own.writeWhole(names[1], png());
+      expect(await own.listFolder(folder)).toEqual(new Set([names[1]]));
+    });
   });
 });

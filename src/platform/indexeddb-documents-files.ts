@@ -59,14 +59,72 @@ function newEntry(key: string, content?: Blob): Entry {
     : { ...common, type: 'directory', size: 0 };
 }
 
+/** A folder and each of its parents below the directory's root, the deepest first. */
+function foldersOf(key: string): string[] {
+  const levels: string[] = [];
+  for (let level = key; level !== ROOT && level.startsWith(`${ROOT}/`); level = parentOf(level)) {
+    levels.push(level);
+  }
+  return levels;
+}
+
+/** A change waiting for the store: a file to write, or a folder to make (no content). */
+interface Change {
+  key: string;
+  content?: Blob;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Makes the changes in their order in one transaction: everything they touch is read at once, then
+ * written at once. Each change is refused on its own (its error in its place) where it would replace
+ * a folder with a file or needs a folder where a file stands; a refused change writes nothing.
+ */
+async function applyChanges(
+  store: IDBObjectStore,
+  changes: readonly Change[],
+): Promise<(DOMException | undefined)[]> {
+  const folders = changes.map(({ key, content }) => foldersOf(content ? parentOf(key) : key));
+  const keys = [...new Set(changes.flatMap(({ key }, i) => [key, ...folders[i]]))];
+  const found = (await Promise.all(keys.map((key) => requestResult(store.get(key))))) as (
+    Entry | undefined
+  )[];
+  // What the store holds as the changes before this one leave it.
+  const types = new Map(keys.map((key, i) => [key, found[i]?.type]));
+  return changes.map(({ key, content }, i) => {
+    if (content && types.get(key) === 'directory') {
+      return new DOMException(`${key} is a folder`, 'TypeMismatchError');
+    }
+    const missing: string[] = [];
+    for (const level of folders[i]) {
+      const type = types.get(level);
+      if (type === 'directory') break;
+      if (type) return new DOMException(`${level} is a file`, 'TypeMismatchError');
+      missing.push(level);
+    }
+    for (const level of missing) {
+      store.put(newEntry(level));
+      types.set(level, 'directory');
+    }
+    if (content) {
+      store.put(newEntry(key, content));
+      types.set(key, 'file');
+    }
+    return undefined;
+  });
+}
+
 /**
  * The documents directory on the web, straight on the file plugin's IndexedDB store in the
  * plugin's own record form. The plugin spends a dozen transactions on a write and one per file on
- * an existence check; here a write or a folder listing is one. A put is atomic, so a file written
- * is whole under its own name at once: no temporary name and rename.
+ * an existence check; here a folder listing is one, and writes share one. A put is atomic, so a
+ * file written is whole under its own name at once: no temporary name and rename.
  */
 export class IndexedDbDocumentsFiles implements DocumentsFiles {
   private readonly connection: IndexedDbConnection;
+  private waiting: Change[] = [];
+  private changing = false;
 
   constructor(
     private readonly documentsDirectory: () => Promise<string>,
@@ -87,20 +145,11 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
   }
 
   async makeDirectories(path: string): Promise<void> {
-    const key = await this.keyOf(path);
-    await this.inStore('readwrite', (store) => this.ensureFolder(store, key));
+    await this.change(await this.keyOf(path));
   }
 
   async write(path: string, content: Blob): Promise<void> {
-    const key = await this.keyOf(path);
-    await this.inStore('readwrite', async (store) => {
-      const found = (await requestResult(store.get(key))) as Entry | undefined;
-      if (found?.type === 'directory') {
-        throw new DOMException(`${key} is a folder`, 'TypeMismatchError');
-      }
-      await this.ensureFolder(store, parentOf(key));
-      store.put(newEntry(key, content));
-    });
+    await this.change(await this.keyOf(path), content);
   }
 
   writeWhole(path: string, content: Blob): Promise<void> {
@@ -116,14 +165,33 @@ export class IndexedDbDocumentsFiles implements DocumentsFiles {
     return typeof content === 'string' ? content : textOf(content);
   }
 
-  /** Makes the folder and its missing parents below the directory's root, in this transaction. */
-  private async ensureFolder(store: IDBObjectStore, key: string): Promise<void> {
-    if (key === ROOT || !key.startsWith(`${ROOT}/`)) return;
-    const found = (await requestResult(store.get(key))) as Entry | undefined;
-    if (found?.type === 'directory') return;
-    if (found) throw new DOMException(`${key} is a file`, 'TypeMismatchError');
-    await this.ensureFolder(store, parentOf(key));
-    store.put(newEntry(key));
+  /**
+   * Done once the change is in the store. Changes asked for while the store is busy with others
+   * wait and then go in one transaction together: one transaction each would have each wait for
+   * the commit of the one before (a batch of pictures, say).
+   */
+  private change(key: string, content?: Blob): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ key, content, resolve, reject });
+      if (!this.changing) void this.makeWaitingChanges();
+    });
+  }
+
+  private async makeWaitingChanges(): Promise<void> {
+    this.changing = true;
+    while (this.waiting.length > 0) {
+      const changes = this.waiting.splice(0);
+      try {
+        const refusals = await this.inStore('readwrite', (store) => applyChanges(store, changes));
+        changes.forEach(({ resolve, reject }, i) =>
+          refusals[i] ? reject(refusals[i]) : resolve(),
+        );
+      } catch (error) {
+        // The transaction failed (a full store, say): none of its changes is there.
+        for (const { reject } of changes) reject(error);
+      }
+    }
+    this.changing = false;
   }
 
   private inStore<T>(
