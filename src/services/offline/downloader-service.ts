@@ -232,9 +232,8 @@ function sectionItems(pack: JsonMap, key: string): JsonMap[] {
  *
  * A download that cannot get on ends at once: when the device loses its network (with the
  * no-connection error; one begun with no network fails on its first request) or when its caller
- * stops it. Every step up to the rows' commit honours
- * that, the pictures' retry waits and the requests in flight among them; a stopped download
- * tells nothing more.
+ * stops it. Every step up to the rows' commit honours that, the pictures' retry waits and the
+ * requests in flight among them; a stopped download tells nothing more.
  */
 export class DownloaderService {
   mediaPath: string | null = null;
